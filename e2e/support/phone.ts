@@ -1,0 +1,75 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_ARGS } from './chromium';
+
+export const baseUrl = () => inject('baseUrl');
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** waits until the app has mounted and opened its first page */
+  open(path?: string): Promise<void>;
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A fresh phone: its own storage, a 375×812 touch screen. */
+export async function newPhone(options: { os?: 'ios' | 'android' } = {}): Promise<Phone> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    context,
+    page,
+    async open(path = '') {
+      const join = path.includes('?') ? '&' : '?';
+      const os = options.os ? `${join}os=${options.os}` : '';
+      await page.goto(new URL(path + os, baseUrl()).href);
+      await page.waitForSelector('html[data-ready]');
+    },
+    async shot(name) {
+      mkdirSync('e2e/artifacts', { recursive: true });
+      await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+      if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** The driver's answers, read in the page. */
+export const driver = {
+  currentRoute: (page: Page) => page.evaluate(() => window.appDriver!.currentRoute()),
+  stack: (page: Page) => page.evaluate(() => window.appDriver!.stack()),
+  pageData: <T = Record<string, unknown>>(page: Page) =>
+    page.evaluate(() => window.appDriver!.pageData()) as Promise<T>,
+  navigateTo: (page: Page, url: string) => page.evaluate((u) => window.appDriver!.navigateTo(u), url),
+  reLaunch: (page: Page, url: string) => page.evaluate((u) => window.appDriver!.reLaunch(u), url),
+};
+
+declare global {
+  interface Window {
+    appDriver?: import('../../src/platform/web/driver').AppDriver;
+  }
+}

@@ -1,0 +1,140 @@
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import websocket from '@fastify/websocket';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { User } from './auth';
+import { createClock, type Clock } from './clock';
+import type { Mode } from './config';
+import { openDb, type Db } from './db/index';
+import { runSeeds } from './db/seed';
+import { devRoutes } from './dev/index';
+import { fail, ApiError, Result } from './reply';
+import { apiRoutes } from './routes/index';
+import { serveApp } from './static';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    clock: Clock;
+    mode: Mode;
+  }
+  interface FastifyRequest {
+    /** The logged-in caller of an API route, else null. */
+    user: User | null;
+  }
+}
+
+export interface BuildOptions {
+  /** ':memory:' (the default) or a database file. */
+  dbPath?: string;
+  mode?: Mode;
+  /** The clock the server's own clock runs on, before any offset set through `/__dev/clock`. */
+  now?: () => number;
+  distDir?: string;
+  /** Fill a new database with the demo data (default true). */
+  seed?: boolean;
+  /** Pino level; without one the server logs nothing. */
+  logLevel?: string;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Paths whose answers are always the reply envelope with HTTP 200, even on failure. */
+const ENVELOPE_PREFIXES = ['/api', '/__dev'];
+/** Paths the server answers itself; an unknown one is a 404, never the app shell. */
+const SERVER_PREFIXES = ['/api', '/__dev', '/oss', '/web', '/share', '/ws'];
+
+/** A missing file (an image, a script) is a 404; any other unknown page is one of the app's routes. */
+const LOOKS_LIKE_FILE = /\.(?!html?$)[^./]+$/i;
+
+function pathOf(url: string): string {
+  const end = url.indexOf('?');
+  return end === -1 ? url : url.slice(0, end);
+}
+
+function isUnder(pathname: string, prefixes: string[]): boolean {
+  return prefixes.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+}
+
+function toFailure(err: FastifyError): { result: number; errorMsg: string } {
+  if (err instanceof ApiError) return { result: err.result, errorMsg: err.message };
+  if (err.validation) return { result: Result.badRequest, errorMsg: `参数错误：${err.message}` };
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { result: Result.badRequest, errorMsg: '请求内容不是有效的 JSON' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { result: Result.tooLarge, errorMsg: '请求内容过大' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { result: Result.unsupportedType, errorMsg: '不支持的请求格式，请用 JSON' };
+  }
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { result: status, errorMsg: err.message };
+  return { result: Result.serverError, errorMsg: '服务器开小差了，请稍后再试' };
+}
+
+// The app's HTTP client restarts the app on a 400, so a failure reaches it as HTTP 200 with the
+// envelope; other paths get the real status.
+function sendFailure(err: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { result, errorMsg } = toFailure(err);
+  if (result >= 500) req.log.error({ err }, 'request failed');
+  const envelope = isUnder(pathOf(req.url), ENVELOPE_PREFIXES);
+  return reply.code(envelope ? 200 : result).send(fail(result, errorMsg));
+}
+
+/** The whole local back end, not yet listening; tests drive it with `inject`. */
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const mode = options.mode ?? 'test';
+  const distDir = path.resolve(options.distDir ?? defaultDistDir);
+  const clock = createClock(options.now);
+
+  const app = Fastify({
+    ajv: { customOptions: { removeAdditional: false } },
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: options.logLevel ? { level: options.logLevel, redact: ['req.headers.authorization'] } : false,
+    // A URL that does not decode would otherwise get Fastify's own 400.
+    frameworkErrors: sendFailure,
+  });
+
+  const db = openDb(options.dbPath ?? ':memory:', {
+    onCreate: options.seed === false ? undefined : (created) => runSeeds(created, clock.now()),
+  });
+  app.decorate('db', db);
+  app.decorate('clock', clock);
+  app.decorate('mode', mode);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // An empty JSON body means {}; anything else goes through Fastify's own guarded parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, {});
+    else parseJson(req, body as string, done);
+  });
+
+  app.setErrorHandler(sendFailure);
+
+  const sendAppShell = serveApp(app, distDir);
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = pathOf(req.url);
+    if (isUnder(pathname, ['/api'])) {
+      return reply.code(200).send(fail(Result.notFound, `接口不存在：${pathname.slice(5, 200)}`));
+    }
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !LOOKS_LIKE_FILE.test(pathname);
+    if (isPage && !isUnder(pathname, SERVER_PREFIXES)) return sendAppShell(reply);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  app.register(websocket);
+  app.register(apiRoutes, { prefix: '/api' });
+  if (mode !== 'production') app.register(devRoutes, { prefix: '/__dev' });
+  return app;
+}

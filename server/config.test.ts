@@ -1,0 +1,39 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('works with nothing set, with the dev helpers off', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', mode: 'production' });
+    expect(config.dataDir).toBe(path.resolve(import.meta.dirname, '../data'));
+    expect(config.distDir).toBe(path.resolve(import.meta.dirname, '../dist'));
+  });
+
+  it('takes every setting from the environment', () => {
+    expect(
+      loadConfig({
+        PORT: '0',
+        HOST: '::1',
+        NODE_ENV: 'development',
+        DATA_DIR: 'tmp/d',
+        DIST_DIR: '/srv/app',
+      }),
+    ).toMatchObject({
+      port: 0,
+      host: '::1',
+      mode: 'development',
+      dataDir: path.resolve('tmp/d'),
+      distDir: '/srv/app',
+    });
+  });
+
+  it.each([
+    { env: { NODE_ENV: 'dev' }, message: /NODE_ENV/ },
+    { env: { PORT: '80a' }, message: /PORT/ },
+    { env: { PORT: '70000' }, message: /PORT/ },
+    { env: { PORT: '-1' }, message: /PORT/ },
+  ])('refuses $env', ({ env, message }) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,42 @@
+/** The app's settings; every default points at the local back end on the app's own origin. */
+export interface AppConfig {
+  apiBaseUrl: string;
+  productWebHost: string;
+  shareWebHost: string;
+  imHost: string;
+  imAppKey: string;
+  ossBucketUrl: string;
+  ossAccessKeyId: string;
+  miniProgramId: string;
+  serviceAvatar: string;
+  zoneBackground: string;
+  appStoreId: string;
+  merchantAppStoreId: string;
+  androidPackagePath: string;
+}
+
+export type SettingsSource = Record<string, string | boolean | undefined>;
+
+/** Reads VITE_* build settings over defaults built from the origin the app is served from. */
+export function loadConfig(env: SettingsSource, origin: string): AppConfig {
+  const pick = (name: string, fallback: string): string => {
+    const value = env[`VITE_${name}`];
+    return typeof value === 'string' && value !== '' ? value : fallback;
+  };
+  const wsOrigin = origin.replace(/^http/, 'ws');
+  return {
+    apiBaseUrl: pick('API_BASE_URL', `${origin}/api/`),
+    productWebHost: pick('PRODUCT_WEB_HOST', `${origin}/web`),
+    shareWebHost: pick('SHARE_WEB_HOST', `${origin}/share`),
+    imHost: pick('IM_HOST', `${wsOrigin}/ws/im`),
+    imAppKey: pick('IM_APP_KEY', 'lzf-local-im'),
+    ossBucketUrl: pick('OSS_BUCKET_URL', `${origin}/oss`),
+    ossAccessKeyId: pick('OSS_ACCESS_KEY_ID', 'lzf-local-access'),
+    miniProgramId: pick('MINI_PROGRAM_ID', 'gh_lzf_local'),
+    serviceAvatar: pick('SERVICE_AVATAR', '/subpage2/static/img/public/service_avatar.svg'),
+    zoneBackground: pick('ZONE_BACKGROUND', '/subpage2/static/img/user/zone_bg.svg'),
+    appStoreId: pick('APP_STORE_ID', '1000000001'),
+    merchantAppStoreId: pick('MERCHANT_APP_STORE_ID', '1000000002'),
+    androidPackagePath: pick('ANDROID_PACKAGE_PATH', '/download/lizhoufang.apk'),
+  };
+}

@@ -1,0 +1,64 @@
+import { markRaw, reactive } from 'vue';
+import type { Platform, ToastIcon } from '../platform';
+import type { AppConfig } from './config';
+import { formatDate } from './format';
+import { RestClient } from './http';
+import { NETWORK_TIMEOUT_MS } from './pageTable';
+import { SessionStore } from './session';
+
+/** Page helpers. */
+export interface PageHelpers {
+  /** a short message */
+  msg(title: string, icon?: ToastIcon, duration?: number): void;
+  /** the live model of the page below the current one */
+  prePage<T extends object = object>(): T | undefined;
+}
+
+/** What every page model and service is given. */
+export interface AppContext {
+  platform: Platform;
+  config: AppConfig;
+  /** the phone's clock; rules read it here so tests can pin it */
+  now(): number;
+  $http: RestClient;
+  $user: SessionStore;
+  $api: PageHelpers;
+  formatDate(ms: number): string;
+}
+
+export interface ContextOptions {
+  platform: Platform;
+  config: AppConfig;
+  now?: () => number;
+}
+
+export function createAppContext({ platform, config, now = () => Date.now() }: ContextOptions): AppContext {
+  const $user = reactive(new SessionStore()) as SessionStore;
+  const $http = new RestClient(
+    {
+      transport: platform.http,
+      feedback: platform.feedback,
+      user: $user,
+      reLaunch: (url) => void platform.navigation.reLaunch(url),
+    },
+    config.apiBaseUrl,
+    NETWORK_TIMEOUT_MS,
+  );
+  const $api: PageHelpers = {
+    msg: (title, icon = 'none', duration) => platform.feedback.showToast({ title, icon, duration }),
+    prePage: <T extends object>() => {
+      const pages = platform.navigation.pages();
+      return pages[pages.length - 2] as T | undefined;
+    },
+  };
+  // The context rides on every reactive page model; it must stay out of Vue's reactivity.
+  return markRaw({
+    platform,
+    config,
+    now,
+    $http,
+    $user,
+    $api,
+    formatDate: (ms: number) => formatDate(ms, now()),
+  });
+}

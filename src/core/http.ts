@@ -1,0 +1,106 @@
+import type { Feedback, HttpMethod, HttpTransport } from '../platform';
+import type { SessionStore } from './session';
+
+/** The envelope of every reply; `result` 200 is the only success. */
+export interface ApiReply<T = unknown> {
+  result: number;
+  data: T;
+  errorMsg: string;
+}
+
+/** The list payload of many endpoints. */
+export interface PagedList<T> {
+  data: T[];
+  count: number;
+}
+
+export interface RestClientConfig {
+  /** the API root, ending in "/" */
+  baseUrl: string;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface RestClientDeps {
+  transport: HttpTransport;
+  feedback: Feedback;
+  user: SessionStore;
+  /** clears the page stack and opens one route */
+  reLaunch(url: string): void;
+}
+
+export interface RequestOptions {
+  baseUrl?: string;
+}
+
+const HOME_ROUTE = '/pages/home/home';
+
+/** A promise that never settles: the caller's continuation does not run. */
+function noReply<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+/**
+ * The one way the app talks to the REST API. Callers test `result` themselves; the client only decides
+ * between handing over the body, showing a message, and handing over nothing.
+ */
+export class RestClient {
+  readonly config: RestClientConfig;
+
+  constructor(
+    private readonly deps: RestClientDeps,
+    baseUrl: string,
+    timeout: number,
+  ) {
+    this.config = {
+      baseUrl,
+      header: { 'Content-Type': 'application/json;charset=UTF-8' },
+      timeout,
+    };
+  }
+
+  get<T = ApiReply>(path: string, body?: object, options?: RequestOptions): Promise<T> {
+    return this.request<T>('GET', path, body, options);
+  }
+
+  post<T = ApiReply>(path: string, body?: object, options?: RequestOptions): Promise<T> {
+    return this.request<T>('POST', path, body, options);
+  }
+
+  put<T = ApiReply>(path: string, body?: object, options?: RequestOptions): Promise<T> {
+    return this.request<T>('PUT', path, body, options);
+  }
+
+  delete<T = ApiReply>(path: string, body?: object, options?: RequestOptions): Promise<T> {
+    return this.request<T>('DELETE', path, body, options);
+  }
+
+  private async request<T>(
+    method: HttpMethod,
+    path: string,
+    body: object | undefined,
+    options?: RequestOptions,
+  ): Promise<T> {
+    const { transport, feedback, user } = this.deps;
+    // Once set the token stays in the shared headers, after log-out too, until a login or refresh replaces it.
+    if (user.isLogin === true) this.config.header.Authorization = String(user.userInfo.token ?? '');
+    const request = {
+      url: (options?.baseUrl ?? this.config.baseUrl) + path,
+      method,
+      headers: { ...this.config.header },
+      body: body ?? {},
+      timeout: this.config.timeout,
+    };
+    feedback.showLoading({ title: '加载中', mask: false });
+    const response = await transport.request(request);
+    feedback.hideLoading();
+    if (response === null) return noReply<T>();
+    if (response.status === 400) {
+      feedback.showToast({ title: '请求有误，即将返回首页', icon: 'none' });
+      setTimeout(() => this.deps.reLaunch(HOME_ROUTE), 1000);
+      return noReply<T>();
+    }
+    if (response.status === 0) feedback.showToast({ title: '网络异常，请稍后再试', icon: 'none' });
+    return response.body as T;
+  }
+}

@@ -1,0 +1,23 @@
+import type { EventChannel } from './events';
+import type { Feedback } from './feedback';
+import type { HttpTransport } from './http';
+import type { Navigation } from './navigation';
+import type { Storage } from './storage';
+import type { System } from './system';
+
+export type * from './events';
+export type * from './feedback';
+export type * from './http';
+export type * from './navigation';
+export type * from './storage';
+export type * from './system';
+
+/** Every phone service the app uses; main.ts hands the browser's implementation to the app context. */
+export interface Platform {
+  navigation: Navigation;
+  storage: Storage;
+  feedback: Feedback;
+  events: EventChannel;
+  http: HttpTransport;
+  system: System;
+}

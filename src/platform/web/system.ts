@@ -1,0 +1,43 @@
+import type { OsName, SafeAreaInsets, System, SystemInfo } from '../system';
+
+/** The phone frame is at most this wide on a desktop screen. */
+export const FRAME_MAX_WIDTH = 480;
+
+function readInsets(): SafeAreaInsets {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const css = getComputedStyle(probe);
+  const insets = {
+    top: parseFloat(css.paddingTop) || 0,
+    right: parseFloat(css.paddingRight) || 0,
+    bottom: parseFloat(css.paddingBottom) || 0,
+    left: parseFloat(css.paddingLeft) || 0,
+  };
+  probe.remove();
+  return insets;
+}
+
+/** The OS this build plays: "?os=ios" in the address, else the build setting, else android. */
+export function chooseOs(search: string, setting: string | undefined): OsName {
+  const asked = new URLSearchParams(search).get('os') ?? setting;
+  return asked === 'ios' ? 'ios' : 'android';
+}
+
+export class WebSystem implements System {
+  private insets: SafeAreaInsets | null = null;
+
+  constructor(private readonly os: OsName) {}
+
+  info(): SystemInfo {
+    this.insets ??= readInsets();
+    return {
+      platform: this.os,
+      windowWidth: Math.min(window.innerWidth, FRAME_MAX_WIDTH),
+      windowHeight: window.innerHeight,
+      statusBarHeight: this.insets.top,
+      safeAreaInsets: { ...this.insets },
+    };
+  }
+}

@@ -1,0 +1,181 @@
+import type {
+  EventChannel,
+  Feedback,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  ModalOptions,
+  ModalResult,
+  Navigation,
+  NavigateOptions,
+  Platform,
+  Storage,
+  System,
+  SystemInfo,
+  ToastOptions,
+} from '../../src/platform';
+import { LocalEventChannel } from '../../src/platform/web/events';
+import { loadConfig } from '../../src/core/config';
+import { createAppContext, type AppContext } from '../../src/core/context';
+
+/** Storage that records every write and can be told to fail. */
+export class FakeStorage implements Storage {
+  readonly data = new Map<string, string>();
+  readonly writes: [string, unknown][] = [];
+  failWrites = false;
+
+  get(key: string): unknown {
+    const text = this.data.get(key);
+    if (text === undefined) return '';
+    try {
+      return JSON.parse(text);
+    } catch {
+      return '';
+    }
+  }
+  async set(key: string, value: unknown): Promise<boolean> {
+    this.writes.push([key, value]);
+    this.data.set(key, JSON.stringify(value));
+    return !this.failWrites;
+  }
+  async remove(key: string): Promise<boolean> {
+    this.writes.push([key, undefined]);
+    this.data.delete(key);
+    return !this.failWrites;
+  }
+}
+
+export type FeedbackCall =
+  | { kind: 'toast'; options: ToastOptions }
+  | { kind: 'hideToast' }
+  | { kind: 'loading'; title: string; mask?: boolean }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; options: ModalOptions };
+
+export class FakeFeedback implements Feedback {
+  readonly calls: FeedbackCall[] = [];
+  /** what the next modals answer */
+  modalAnswers: boolean[] = [];
+
+  showToast(options: ToastOptions): void {
+    this.calls.push({ kind: 'toast', options });
+  }
+  hideToast(): void {
+    this.calls.push({ kind: 'hideToast' });
+  }
+  showLoading(options: { title: string; mask?: boolean }): void {
+    this.calls.push({ kind: 'loading', ...options });
+  }
+  hideLoading(): void {
+    this.calls.push({ kind: 'hideLoading' });
+  }
+  async showModal(options: ModalOptions): Promise<ModalResult> {
+    this.calls.push({ kind: 'modal', options });
+    const confirm = this.modalAnswers.shift() ?? true;
+    return { confirm, cancel: !confirm };
+  }
+  get toasts(): string[] {
+    return this.calls.flatMap((call) => (call.kind === 'toast' ? [call.options.title] : []));
+  }
+}
+
+export type NavigationCall = { op: string; url?: string; delta?: number; options?: NavigateOptions };
+
+/** Records what a page asks of the page stack; `pageModels` stands for the live stack. */
+export class FakeNavigation implements Navigation {
+  readonly calls: NavigationCall[] = [];
+  pageModels: object[] = [];
+  title = '';
+  badges: Record<number, string> = {};
+
+  async navigateTo(url: string, options?: NavigateOptions) {
+    this.calls.push({ op: 'navigateTo', url, options });
+    return true;
+  }
+  async redirectTo(url: string) {
+    this.calls.push({ op: 'redirectTo', url });
+    return true;
+  }
+  async switchTab(url: string) {
+    this.calls.push({ op: 'switchTab', url });
+    return true;
+  }
+  async reLaunch(url: string) {
+    this.calls.push({ op: 'reLaunch', url });
+    return true;
+  }
+  navigateBack(delta = 1): void {
+    this.calls.push({ op: 'navigateBack', delta });
+  }
+  pages(): object[] {
+    return this.pageModels;
+  }
+  setNavigationBarTitle(title: string): void {
+    this.title = title;
+  }
+  pageScrollTo(): void {}
+  startPullDownRefresh(): void {
+    this.calls.push({ op: 'startPullDownRefresh' });
+  }
+  stopPullDownRefresh(): void {
+    this.calls.push({ op: 'stopPullDownRefresh' });
+  }
+  setTabBarBadge(index: number, text: string): void {
+    this.badges[index] = text;
+  }
+  removeTabBarBadge(index: number): void {
+    delete this.badges[index];
+  }
+  /** the urls opened by one kind of operation */
+  opened(op = 'navigateTo'): string[] {
+    return this.calls.filter((call) => call.op === op).map((call) => call.url!);
+  }
+}
+
+export class FakeSystem implements System {
+  infoValue: SystemInfo = {
+    platform: 'android',
+    windowWidth: 375,
+    windowHeight: 812,
+    statusBarHeight: 20,
+    safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 },
+  };
+  info(): SystemInfo {
+    return this.infoValue;
+  }
+}
+
+/** The platform of a unit test: every service records what the app asked of it. */
+export interface FakePhone extends Platform {
+  navigation: FakeNavigation;
+  storage: FakeStorage;
+  feedback: FakeFeedback;
+  events: EventChannel;
+  http: HttpTransport;
+  system: FakeSystem;
+}
+
+export function createFakePhone(http: HttpTransport): FakePhone {
+  return {
+    navigation: new FakeNavigation(),
+    storage: new FakeStorage(),
+    feedback: new FakeFeedback(),
+    events: new LocalEventChannel(),
+    http,
+    system: new FakeSystem(),
+  };
+}
+
+/** An app context on a fake phone with a fixed clock that tests can move. */
+export function createTestContext(http: HttpTransport, start = Date.UTC(2026, 11, 28, 4)) {
+  const phone = createFakePhone(http);
+  const clock = { now: start };
+  const ctx: AppContext = createAppContext({
+    platform: phone,
+    config: loadConfig({}, 'http://app.test'),
+    now: () => clock.now,
+  });
+  return { ctx, phone, clock };
+}
+
+export type { HttpRequest, HttpResponse };

@@ -1,0 +1,29 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+/** Styles are written in design units ("24rpx"), 750 to the frame's width. */
+function designUnits(): { postcssPlugin: string; Declaration(decl: { value: string }): void } {
+  return {
+    postcssPlugin: 'design-units',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`);
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [vue() as Plugin],
+  css: { postcss: { plugins: [designUnits()] } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+  server: {
+    proxy: {
+      '^/(api|oss|web|share|__dev)/': 'http://127.0.0.1:8080',
+      '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
+});

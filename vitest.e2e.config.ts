@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/support/globalSetup.ts'],
+    testTimeout: 30000,
+    hookTimeout: 30000,
+    maxWorkers: 4,
+    pool: 'forks',
+  },
+});
