@@ -14,8 +14,10 @@ async function boot() {
   // Pages are made after the context exists; the stack only asks for them once the app runs.
   const app: { ctx?: AppContext } = {};
   const createPage = createPageFactory(() => app.ctx!, PAGE_LOADERS);
+  const config = loadConfig(import.meta.env, window.location.origin);
   const platform = await createWebPlatform({
     osSetting: import.meta.env.VITE_OS,
+    services: { im: { host: config.imHost, appKey: config.imAppKey } },
     stack: {
       findRoute: (route) => {
         const row = findPage(route);
@@ -26,7 +28,7 @@ async function boot() {
       parse: parseRoute,
     },
   });
-  app.ctx = createAppContext({ platform, config: loadConfig(import.meta.env, window.location.origin) });
+  app.ctx = createAppContext({ platform, config });
 
   const info = platform.system.info();
   const vueApp = createApp({

@@ -1,7 +1,9 @@
 import { markRaw, reactive } from 'vue';
-import type { Platform, ToastIcon } from '../platform';
+import type { ImClient, Platform, ToastIcon } from '../platform';
 import type { AppConfig } from './config';
 import { formatDate } from './format';
+import type { ImService } from './im/imService';
+import { LoginService } from './login/loginService';
 import { RestClient } from './http';
 import { NETWORK_TIMEOUT_MS } from './pageTable';
 import { SessionStore } from './session';
@@ -24,6 +26,11 @@ export interface AppContext {
   $user: SessionStore;
   $api: PageHelpers;
   formatDate(ms: number): string;
+  $login: LoginService;
+  /** the one instant-messaging client of the app run */
+  imClient: ImClient;
+  /** app-wide state that outlives pages */
+  globalData: { imService: ImService | null };
 }
 
 export interface ContextOptions {
@@ -52,7 +59,7 @@ export function createAppContext({ platform, config, now = () => Date.now() }: C
     },
   };
   // The context rides on every reactive page model; it must stay out of Vue's reactivity.
-  return markRaw({
+  const ctx = markRaw({
     platform,
     config,
     now,
@@ -60,5 +67,9 @@ export function createAppContext({ platform, config, now = () => Date.now() }: C
     $user,
     $api,
     formatDate: (ms: number) => formatDate(ms, now()),
-  });
+    imClient: platform.im,
+    globalData: { imService: null },
+  }) as AppContext;
+  ctx.$login = new LoginService(ctx);
+  return ctx;
 }

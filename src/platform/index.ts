@@ -1,14 +1,22 @@
+import type { CarrierLogin } from './carrierLogin';
 import type { EventChannel } from './events';
 import type { Feedback } from './feedback';
 import type { HttpTransport } from './http';
+import type { ImClient } from './im';
 import type { Navigation } from './navigation';
+import type { PushClient } from './push';
+import type { ShareService } from './share';
 import type { Storage } from './storage';
 import type { System } from './system';
 
+export type * from './carrierLogin';
 export type * from './events';
 export type * from './feedback';
 export type * from './http';
+export type * from './im';
 export type * from './navigation';
+export type * from './push';
+export type * from './share';
 export type * from './storage';
 export type * from './system';
 
@@ -20,4 +28,8 @@ export interface Platform {
   events: EventChannel;
   http: HttpTransport;
   system: System;
+  im: ImClient;
+  carrierLogin: CarrierLogin;
+  push: PushClient;
+  share: ShareService;
 }

@@ -153,6 +153,35 @@ export interface FakePhone extends Platform {
   events: EventChannel;
   http: HttpTransport;
   system: FakeSystem;
+  im: FakeImClient;
+  carrierLogin: FakeCarrierLogin;
+  push: FakePushClient;
+  share: FakeShare;
+}
+
+/** Fakes of the phone services that later tests replace with richer ones. */
+export class FakeImClient {
+  connectionStatus(): 'connected' | 'connecting' | 'disconnected' {
+    return 'disconnected';
+  }
+}
+export class FakeCarrierLogin {
+  available = true;
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+}
+export class FakePushClient {
+  id = 'cid-test-1';
+  clientId(): string {
+    return this.id;
+  }
+}
+export class FakeShare {
+  readonly shared: Record<string, unknown>[] = [];
+  share(request: Record<string, unknown>): void {
+    this.shared.push(request);
+  }
 }
 
 export function createFakePhone(http: HttpTransport): FakePhone {
@@ -163,6 +192,10 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     events: new LocalEventChannel(),
     http,
     system: new FakeSystem(),
+    im: new FakeImClient(),
+    carrierLogin: new FakeCarrierLogin(),
+    push: new FakePushClient(),
+    share: new FakeShare(),
   };
 }
 

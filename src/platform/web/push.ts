@@ -1,0 +1,7 @@
+import type { PushClient } from '../push';
+
+export class WebPushClient implements PushClient {
+  clientId(): string {
+    return '';
+  }
+}
