@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 30000,
     maxWorkers: 4,
     pool: 'forks',
+    // a login waits 1000 ms before going back; journeys share the machine with each other
+    expect: { poll: { timeout: 5000, interval: 50 } },
   },
 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_TABLE, TAB_BAR } from '../src/core/pageTable';
+import { PAGE_LOADERS } from '../src/pages';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
 
 let phone: Phone;
@@ -60,7 +61,7 @@ describe('the app frame', () => {
     expect(await driver.stack(phone.page)).toEqual(['/pages/find/find']);
   });
 
-  it('opens every route of the table with its title', async () => {
+  it('opens every route of the table, each page not built yet with its table title', async () => {
     await phone.open();
     const tabs = new Set<string>(TAB_BAR.items.map((item) => item.route));
     for (const row of PAGE_TABLE) {
@@ -69,7 +70,8 @@ describe('the app frame', () => {
         : await driver.reLaunch(phone.page, row.route);
       expect(opened, row.route).toBe(true);
       expect(await driver.currentRoute(phone.page)).toBe(row.route);
-      if (row.title) {
+      // A built page may set its own title once ready; its own journeys check it.
+      if (row.title && !PAGE_LOADERS[row.route]) {
         await expect.poll(() => heading().first().textContent(), { message: row.route }).toBe(row.title);
       }
     }

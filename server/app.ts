@@ -5,17 +5,22 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import websocket from '@fastify/websocket';
+import { decoratePush, pushSocket } from './push';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { User } from './auth';
+import { carrierRoutes } from './carrier/index';
 import { createClock, type Clock } from './clock';
 import type { Mode } from './config';
 import { openDb, type Db } from './db/index';
 import { runSeeds } from './db/seed';
 import { devRoutes } from './dev/index';
+import { objectStorage } from './oss';
+import imServer from './im/index';
 import { fail, ApiError, Result } from './reply';
 import { apiRoutes } from './routes/index';
 import { serveApp } from './static';
+import { webPages } from './web/index';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,6 +45,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Pino level; without one the server logs nothing. */
   logLevel?: string;
+  /** Folder of uploaded objects under /oss/; without one only the seed media is served. */
+  ossDir?: string;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -134,7 +141,13 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   app.register(websocket);
+  app.register(imServer, { prefix: '/ws/im', dbPath: options.dbPath });
+  decoratePush(app);
+  app.register(pushSocket, { prefix: '/ws/push' });
   app.register(apiRoutes, { prefix: '/api' });
+  app.register(objectStorage, { uploadDir: options.ossDir });
+  app.register(carrierRoutes, { prefix: '/carrier' });
+  app.register(webPages);
   if (mode !== 'production') app.register(devRoutes, { prefix: '/__dev' });
   return app;
 }

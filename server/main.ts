@@ -18,6 +18,7 @@ const app = buildServer({
   mode: config.mode,
   distDir: config.distDir,
   logLevel: config.logLevel,
+  ossDir: path.join(config.dataDir, 'oss'),
 });
 
 // Close the database on a stop signal so the WAL is folded back into the file; a second signal

@@ -34,7 +34,7 @@ describe('the built app', () => {
     { url: '/../package.json', status: 404 },
     { url: '/__dev/health', status: 404 },
     { url: '/oss/avatars/1.png', status: 404 },
-    { url: '/web/serviceAgreement/index.html', status: 404 },
+    { url: '/web/nothing/index.html', status: 404 },
     { url: '/share/goods', status: 404 },
     { url: '/ws/im', status: 404 },
   ])('GET $url → $status', async ({ url, status, body }) => {

@@ -62,6 +62,7 @@ export async function newPhone(options: { os?: 'ios' | 'android' } = {}): Promis
 export const driver = {
   currentRoute: (page: Page) => page.evaluate(() => window.appDriver!.currentRoute()),
   stack: (page: Page) => page.evaluate(() => window.appDriver!.stack()),
+  currentQuery: (page: Page) => page.evaluate(() => window.appDriver!.currentQuery()),
   pageData: <T = Record<string, unknown>>(page: Page) =>
     page.evaluate(() => window.appDriver!.pageData()) as Promise<T>,
   navigateTo: (page: Page, url: string) => page.evaluate((u) => window.appDriver!.navigateTo(u), url),

@@ -29,4 +29,218 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX sessions_user ON sessions (userId);
     `,
   },
+  {
+    id: '002-stores-goods',
+    sql: `
+      CREATE TABLE stores (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        logo TEXT NOT NULL DEFAULT '',
+        keeperId INTEGER NOT NULL REFERENCES users (id),
+        created TEXT NOT NULL
+      );
+      CREATE TABLE goods (
+        id INTEGER PRIMARY KEY,
+        storeId INTEGER NOT NULL REFERENCES stores (id),
+        -- 1 汉服, 2 JK, 3 Lolita, 4 Cosplay
+        kindId INTEGER NOT NULL CHECK (kindId BETWEEN 1 AND 4),
+        title TEXT NOT NULL,
+        subName TEXT NOT NULL DEFAULT '',
+        -- money in fen; the app gets yuan
+        price INTEGER NOT NULL CHECK (price >= 0),
+        shopPrice INTEGER,
+        salesKind INTEGER NOT NULL,
+        goodsStatus INTEGER NOT NULL DEFAULT 1 CHECK (goodsStatus IN (1, 2, 3)),
+        visitCount INTEGER NOT NULL DEFAULT 0,
+        titlePic TEXT NOT NULL,
+        detailHtml TEXT NOT NULL DEFAULT '',
+        promises TEXT NOT NULL DEFAULT '[]',
+        refundProp TEXT,
+        localStoreInfo TEXT,
+        makeUpInfo TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX goods_store ON goods (storeId, goodsStatus, created);
+      CREATE TABLE goods_carousel (
+        goodsId INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        type INTEGER NOT NULL,
+        originUrl TEXT NOT NULL,
+        thumbnailUrl TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (goodsId, position)
+      );
+      -- Window edges are seconds from the moment the goods are served, so a demo presale keeps its
+      -- phase whenever it is looked at.
+      CREATE TABLE presales (
+        goodsId INTEGER PRIMARY KEY REFERENCES goods (id) ON DELETE CASCADE,
+        saleMode INTEGER NOT NULL CHECK (saleMode IN (1, 2, 3)),
+        startIn INTEGER,
+        endIn INTEGER,
+        postKind INTEGER,
+        postDays INTEGER,
+        minDays INTEGER,
+        maxDays INTEGER,
+        intentionStartIn INTEGER,
+        intentionEndIn INTEGER,
+        finalStartIn INTEGER,
+        finalEndIn INTEGER,
+        intentionMoney INTEGER,
+        deductionMoney INTEGER
+      );
+      CREATE TABLE sku_props (
+        id INTEGER PRIMARY KEY,
+        goodsId INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        propName TEXT NOT NULL
+      );
+      CREATE TABLE sku_prop_values (
+        id INTEGER PRIMARY KEY,
+        propId INTEGER NOT NULL REFERENCES sku_props (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE skus (
+        id INTEGER PRIMARY KEY,
+        goodsId INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+        propPath TEXT NOT NULL,
+        price INTEGER NOT NULL CHECK (price >= 0),
+        amount INTEGER NOT NULL CHECK (amount >= 0),
+        picUrl TEXT NOT NULL DEFAULT '',
+        integral INTEGER NOT NULL DEFAULT 0,
+        soldAmount INTEGER NOT NULL DEFAULT 0,
+        shopPrice INTEGER,
+        UNIQUE (goodsId, propPath)
+      );
+      CREATE TABLE goods_comments (
+        id INTEGER PRIMARY KEY,
+        goodsId INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        skuId INTEGER REFERENCES skus (id) ON DELETE SET NULL,
+        goodsRank INTEGER NOT NULL CHECK (goodsRank BETWEEN 1 AND 5),
+        content TEXT NOT NULL,
+        isAnonymous INTEGER NOT NULL DEFAULT 0,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX goods_comments_goods ON goods_comments (goodsId, created);
+      CREATE TABLE goods_comment_media (
+        commentId INTEGER NOT NULL REFERENCES goods_comments (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        kind INTEGER NOT NULL DEFAULT 1,
+        picKey TEXT NOT NULL,
+        thumbnailPicKey TEXT NOT NULL,
+        PRIMARY KEY (commentId, position)
+      );
+      CREATE TABLE goods_collections (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        goodsId INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+        created TEXT NOT NULL,
+        PRIMARY KEY (userId, goodsId)
+      );
+      CREATE TABLE store_follows (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        storeId INTEGER NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+        created TEXT NOT NULL,
+        PRIMARY KEY (userId, storeId)
+      );
+      CREATE TABLE cart_items (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        goodsId INTEGER NOT NULL REFERENCES goods (id),
+        skuId INTEGER NOT NULL REFERENCES skus (id),
+        storeId INTEGER NOT NULL REFERENCES stores (id),
+        count INTEGER NOT NULL CHECK (count >= 1),
+        distributionCardNo TEXT NOT NULL DEFAULT '',
+        created TEXT NOT NULL,
+        UNIQUE (userId, skuId)
+      );
+      CREATE TABLE addresses (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        consigneeName TEXT NOT NULL,
+        consigneeTel TEXT NOT NULL,
+        province TEXT NOT NULL,
+        city TEXT NOT NULL,
+        area TEXT NOT NULL,
+        provinceName TEXT NOT NULL,
+        cityName TEXT NOT NULL,
+        areaName TEXT NOT NULL,
+        detailedAddress TEXT NOT NULL,
+        isDefault INTEGER NOT NULL DEFAULT 0 CHECK (isDefault IN (0, 1)),
+        created TEXT NOT NULL
+      );
+      CREATE INDEX addresses_user ON addresses (userId);
+    `,
+  },
+  {
+    id: '003-im-chat',
+    sql: `
+      CREATE TABLE im_messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        messageId TEXT NOT NULL UNIQUE,
+        type TEXT NOT NULL,
+        senderId TEXT NOT NULL,
+        receiverId TEXT NOT NULL,
+        -- ms, strictly increasing over all messages
+        timestamp INTEGER NOT NULL,
+        payload TEXT NOT NULL
+      );
+      CREATE INDEX im_messages_pair ON im_messages (senderId, receiverId, timestamp);
+      -- the name and avatar a chat party is shown by; connected = 1 once it came from its own connect
+      CREATE TABLE im_profiles (
+        chatId TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        avatar TEXT NOT NULL,
+        connected INTEGER NOT NULL DEFAULT 0 CHECK (connected IN (0, 1))
+      );
+      CREATE TABLE im_conversations (
+        ownerId TEXT NOT NULL,
+        peerId TEXT NOT NULL,
+        unread INTEGER NOT NULL DEFAULT 0 CHECK (unread >= 0),
+        lastSeq INTEGER NOT NULL REFERENCES im_messages (seq),
+        PRIMARY KEY (ownerId, peerId)
+      );
+      CREATE INDEX im_conversations_latest ON im_conversations (ownerId, lastSeq);
+      -- messages that reached a member while none of their sessions was connected
+      CREATE TABLE im_pending (
+        ownerId TEXT NOT NULL,
+        seq INTEGER NOT NULL REFERENCES im_messages (seq),
+        PRIMARY KEY (ownerId, seq)
+      );
+      CREATE TABLE im_media (
+        name TEXT PRIMARY KEY,
+        ownerId TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('image', 'video', 'audio')),
+        size INTEGER NOT NULL,
+        created INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    id: '004-login-push',
+    sql: `
+      -- One live code per number; the code itself is kept only as a keyed hash.
+      CREATE TABLE sms_codes (
+        tel TEXT PRIMARY KEY,
+        codeHash TEXT NOT NULL,
+        sentAt INTEGER NOT NULL,
+        expires INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE carrier_tokens (
+        tokenHash TEXT PRIMARY KEY,
+        tel TEXT NOT NULL,
+        expires INTEGER NOT NULL
+      );
+      -- A phone's push client id belongs to the account last logged in on it.
+      CREATE TABLE push_clients (
+        cid TEXT PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        deviceType INTEGER NOT NULL CHECK (deviceType IN (1, 2)),
+        appType INTEGER NOT NULL,
+        updated INTEGER NOT NULL
+      );
+      CREATE INDEX push_clients_user ON push_clients (userId);
+    `,
+  },
 ];

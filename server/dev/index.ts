@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../reply';
 import { route } from '../route';
+import chat from './chat';
 import clock from './clock';
+import { pushDev } from '../push';
+import sms from './sms';
 
 /** 127.0.0.0/8, ::1 and IPv4-mapped 127.x: the only callers the dev helpers answer. */
 export function isLoopback(ip: string): boolean {
@@ -9,7 +12,7 @@ export function isLoopback(ip: string): boolean {
 }
 
 /** Each file registers its helpers with `route()`, paths relative to `/__dev/`. */
-const DEV_HELPERS: FastifyPluginAsync[] = [clock];
+const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat];
 
 /** Registered only in development and test mode; to anyone off this machine they do not exist. */
 export const devRoutes: FastifyPluginAsync = async (app) => {

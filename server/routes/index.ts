@@ -1,8 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import address from './address';
 import basics from './basics';
+import commodities from './commodities';
+import comment from './comment';
+import orders from './orders';
+import push from './push';
+import { pushApi } from '../push';
+import store from './store';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
-const SERVICES: FastifyPluginAsync[] = [basics];
+const SERVICES: FastifyPluginAsync[] = [basics, store, address, commodities, comment, orders, pushApi, push];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   for (const service of SERVICES) await app.register(service);

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { ImClient, Platform, ToastIcon } from '../platform';
 import type { AppConfig } from './config';
+import { createGlobalComponents, type GlobalComponents } from './components/globalComponents';
 import { formatDate } from './format';
 import type { ImService } from './im/imService';
 import { LoginService } from './login/loginService';
@@ -31,6 +32,10 @@ export interface AppContext {
   imClient: ImClient;
   /** app-wide state that outlives pages */
   globalData: { imService: ImService | null };
+  /** the share sheet every page opens with its `ShareInfo` */
+  shareSheet: GlobalComponents['shareSheet'];
+  /** the in-app push banner */
+  pushBanner: GlobalComponents['pushBanner'];
 }
 
 export interface ContextOptions {
@@ -58,7 +63,11 @@ export function createAppContext({ platform, config, now = () => Date.now() }: C
       return pages[pages.length - 2] as T | undefined;
     },
   };
-  // The context rides on every reactive page model; it must stay out of Vue's reactivity.
+  // The context and its services are reached through reactive page models; kept raw, they are never
+  // wrapped in proxies (which would break identity checks and structured cloning).
+  markRaw(platform);
+  markRaw($http);
+  markRaw($api);
   const ctx = markRaw({
     platform,
     config,
@@ -70,6 +79,7 @@ export function createAppContext({ platform, config, now = () => Date.now() }: C
     imClient: platform.im,
     globalData: { imService: null },
   }) as AppContext;
-  ctx.$login = new LoginService(ctx);
+  ctx.$login = markRaw(new LoginService(ctx));
+  Object.assign(ctx, createGlobalComponents(ctx));
   return ctx;
 }

@@ -1,20 +1,24 @@
+import type { AndroidSystem, AppLifecycle } from './app';
 import type { CarrierLogin } from './carrierLogin';
 import type { EventChannel } from './events';
 import type { Feedback } from './feedback';
 import type { HttpTransport } from './http';
 import type { ImClient } from './im';
 import type { Navigation } from './navigation';
+import type { PushNotifications } from './notifications';
 import type { PushClient } from './push';
 import type { ShareService } from './share';
 import type { Storage } from './storage';
 import type { System } from './system';
 
+export type * from './app';
 export type * from './carrierLogin';
 export type * from './events';
 export type * from './feedback';
 export type * from './http';
 export type * from './im';
 export type * from './navigation';
+export type * from './notifications';
 export type * from './push';
 export type * from './share';
 export type * from './storage';
@@ -32,4 +36,7 @@ export interface Platform {
   carrierLogin: CarrierLogin;
   push: PushClient;
   share: ShareService;
+  app: AppLifecycle;
+  android: AndroidSystem;
+  notifications: PushNotifications;
 }

@@ -18,6 +18,8 @@ export interface Navigation {
   navigateBack(delta?: number): void;
   /** The live page models, bottom first. */
   pages(): object[];
+  /** The route of the top page, with its leading "/"; "" before the first page. */
+  currentRoute(): string;
   setNavigationBarTitle(title: string): void;
   pageScrollTo(scrollTop: number, duration?: number): void;
   startPullDownRefresh(): void;

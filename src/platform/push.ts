@@ -1,5 +1,5 @@
-/** The phone's push client. Filled in with the login service (client id) and start-up (events). */
+/** The phone's push client. Its notification events come with start-up. */
 export interface PushClient {
-  /** stable per installation */
+  /** the id the push service knows this installation by; stable across launches */
   clientId(): string;
 }

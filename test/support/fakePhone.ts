@@ -1,5 +1,11 @@
 import type {
+  AndroidSettingsIntent,
+  CarrierLogin,
+  CarrierLoginOutcome,
+  CarrierLoginResult,
+  CarrierScreenOptions,
   EventChannel,
+  PushMessage,
   Feedback,
   HttpRequest,
   HttpResponse,
@@ -9,6 +15,8 @@ import type {
   Navigation,
   NavigateOptions,
   Platform,
+  PushClient,
+  ShareRequest,
   Storage,
   System,
   SystemInfo,
@@ -17,6 +25,9 @@ import type {
 import { LocalEventChannel } from '../../src/platform/web/events';
 import { loadConfig } from '../../src/core/config';
 import { createAppContext, type AppContext } from '../../src/core/context';
+import { FakeImClient } from './fakeIm';
+
+export { FakeImClient };
 
 /** Storage that records every write and can be told to fail. */
 export class FakeStorage implements Storage {
@@ -85,6 +96,8 @@ export type NavigationCall = { op: string; url?: string; delta?: number; options
 export class FakeNavigation implements Navigation {
   readonly calls: NavigationCall[] = [];
   pageModels: object[] = [];
+  /** the route of the top page */
+  route = '/pages/find/find';
   title = '';
   badges: Record<number, string> = {};
 
@@ -109,6 +122,9 @@ export class FakeNavigation implements Navigation {
   }
   pages(): object[] {
     return this.pageModels;
+  }
+  currentRoute(): string {
+    return this.route;
   }
   setNavigationBarTitle(title: string): void {
     this.title = title;
@@ -157,30 +173,107 @@ export interface FakePhone extends Platform {
   carrierLogin: FakeCarrierLogin;
   push: FakePushClient;
   share: FakeShare;
+  app: FakeAppLifecycle;
+  android: FakeAndroid;
+  notifications: FakeNotifications;
 }
 
 /** Fakes of the phone services that later tests replace with richer ones. */
-export class FakeImClient {
-  connectionStatus(): 'connected' | 'connecting' | 'disconnected' {
-    return 'disconnected';
-  }
-}
-export class FakeCarrierLogin {
+/** The carrier's screen: tests play the user's taps on it with `succeed` and `fail`. */
+export class FakeCarrierLogin implements CarrierLogin {
   available = true;
+  /** the options of each opening */
+  readonly opened: CarrierScreenOptions[] = [];
+  closeCalls = 0;
+  isOpen = false;
+  private listener: ((outcome: CarrierLoginOutcome) => void) | null = null;
+
   async isAvailable(): Promise<boolean> {
     return this.available;
   }
+  open(options: CarrierScreenOptions, onOutcome: (outcome: CarrierLoginOutcome) => void): void {
+    this.opened.push(options);
+    this.isOpen = true;
+    this.listener = onOutcome;
+  }
+  close(): void {
+    this.closeCalls++;
+    this.isOpen = false;
+  }
+  /** a tap of the login button that got the carrier's token */
+  succeed(result: CarrierLoginResult = { accessToken: 'carrier-token-1' }): void {
+    this.listener?.({ ok: true, result });
+  }
+  /** 30002 "other way", 30003 closed (the screen goes), or any other failure */
+  fail(code: number, message = ''): void {
+    if (code === 30003) this.isOpen = false;
+    this.listener?.({ ok: false, code, message });
+  }
 }
-export class FakePushClient {
+export class FakePushClient implements PushClient {
   id = 'cid-test-1';
   clientId(): string {
     return this.id;
   }
 }
 export class FakeShare {
-  readonly shared: Record<string, unknown>[] = [];
-  share(request: Record<string, unknown>): void {
+  readonly shared: ShareRequest[] = [];
+  share(request: ShareRequest): void {
     this.shared.push(request);
+  }
+}
+
+export class FakeAppLifecycle {
+  argument = '';
+  readonly intentHandlers: ((link: string) => void)[] = [];
+  launchArgument(): string {
+    return this.argument;
+  }
+  onNewIntent(handler: (link: string) => void): void {
+    this.intentHandlers.push(handler);
+  }
+  onShow(): void {}
+  onHide(): void {}
+  /** a link handed to the running app */
+  reopen(link: string): void {
+    this.argument = link;
+    for (const handler of this.intentHandlers) handler(link);
+  }
+}
+export class FakeAndroid {
+  enabled: boolean | null = true;
+  sdk = 33;
+  readonly started: AndroidSettingsIntent[] = [];
+  notificationsEnabled(): boolean | null {
+    return this.enabled;
+  }
+  sdkLevel(): number {
+    return this.sdk;
+  }
+  packageName(): string {
+    return 'com.lizhoufang.app';
+  }
+  uid(): number {
+    return 10086;
+  }
+  startActivity(intent: AndroidSettingsIntent): void {
+    this.started.push(intent);
+  }
+}
+export class FakeNotifications {
+  readonly clickHandlers: ((message: PushMessage) => void)[] = [];
+  readonly receiveHandlers: ((message: PushMessage) => void)[] = [];
+  onClick(handler: (message: PushMessage) => void): void {
+    this.clickHandlers.push(handler);
+  }
+  onReceive(handler: (message: PushMessage) => void): void {
+    this.receiveHandlers.push(handler);
+  }
+  click(message: PushMessage): void {
+    for (const handler of this.clickHandlers) handler(message);
+  }
+  receive(message: PushMessage): void {
+    for (const handler of this.receiveHandlers) handler(message);
   }
 }
 
@@ -196,6 +289,9 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     carrierLogin: new FakeCarrierLogin(),
     push: new FakePushClient(),
     share: new FakeShare(),
+    app: new FakeAppLifecycle(),
+    android: new FakeAndroid(),
+    notifications: new FakeNotifications(),
   };
 }
 

@@ -1,4 +1,7 @@
+import { reactive } from 'vue';
+import type { ChatMessage, ChatPeerId, ImCallbacks, ImEvents } from '../../platform';
 import type { AppContext } from '../context';
+import { recordLiveList, storedMessages } from './chatHistory';
 
 /** Who the user is in chat: "user" + user id, with the name and avatar peers see. */
 export interface ChatIdentity {
@@ -7,20 +10,173 @@ export interface ChatIdentity {
   avatar: string;
 }
 
-/** The chat service of the logged-in user; one instance at a time lives in the app's global data. */
+/** A chat group the user belongs to. */
+export interface ChatGroup {
+  uuid: string;
+}
+
+export type PrivateMessageSlot = (peerId: ChatPeerId, message: ChatMessage) => void;
+export type GroupMessageSlot = (groupId: string, message: ChatMessage) => void;
+
+function doNothing(): void {}
+
+interface Listeners {
+  privateMessage: ImEvents['privateMessageReceived'];
+  groupMessage: ImEvents['groupMessageReceived'];
+}
+
+/**
+ * The chat service of the logged-in user; one instance at a time lives in the app's global data. It
+ * keeps one live list per peer and per group (reactive, so a chat screen bound to a list follows new
+ * messages and the status of a message on its way) and is the only writer of the stored history.
+ */
 export class ImService {
   currentUser: ChatIdentity | null = null;
+  readonly privateMessages = new Map<ChatPeerId, ChatMessage[]>();
+  readonly groupMessages = new Map<string, ChatMessage[]>();
+  /** set by the chat screen in front; called after the message is in its peer's list */
+  onNewPrivateMessageReceive: PrivateMessageSlot = doNothing;
+  onNewGroupMessageReceive: GroupMessageSlot = doNothing;
+  private listeners: Listeners | null = null;
 
   constructor(protected readonly ctx: AppContext) {}
 
-  connect(identity: ChatIdentity): void {
-    this.currentUser = identity;
+  getGroupMessages(groupId: string): ChatMessage[] {
+    let list = this.groupMessages.get(groupId);
+    if (!list) {
+      list = reactive<ChatMessage[]>([]) as ChatMessage[];
+      this.groupMessages.set(groupId, list);
+    }
+    return list;
   }
 
-  disconnect(): void {}
+  /** The live list of a peer, oldest first; on first use it starts as the stored history of this account. */
+  getPrivateMessages(peerId: ChatPeerId): ChatMessage[] {
+    let list = this.privateMessages.get(peerId);
+    if (!list) {
+      const stored = storedMessages(this.ctx.platform.storage, this.ownId(), peerId);
+      list = reactive(stored) as ChatMessage[];
+      this.privateMessages.set(peerId, list);
+    }
+    return list;
+  }
+
+  /**
+   * How a chat screen sends: the message joins its peer's list at once (showing "sending"), and only
+   * when the service accepts it is it stored, once. A refused message stays in the list, marked "fail",
+   * and is never stored. Answers the list's entry for the message.
+   */
+  sendPrivateMessage(message: ChatMessage, report: ImCallbacks<ChatMessage> = {}): ChatMessage {
+    const peerId = message.receiverId;
+    const list = this.getPrivateMessages(peerId);
+    list.push(message);
+    // The list's own entry, so that the view sees the status change as the client moves it.
+    const entry = list[list.length - 1];
+    this.ctx.imClient.sendMessage({
+      message: entry,
+      onSuccess: (sent) => {
+        this.record(peerId);
+        report.onSuccess?.(sent);
+      },
+      onFailed: (error) => report.onFailed?.(error),
+    });
+    return entry;
+  }
+
+  /** Puts a page of older history (oldest first) in front of the list and stores it; answers how many were new. */
+  prependHistory(peerId: ChatPeerId, older: ChatMessage[]): number {
+    const list = this.getPrivateMessages(peerId);
+    const known = new Set(list.map((message) => message.messageId));
+    const fresh = older.filter((message) => !known.has(message.messageId));
+    if (fresh.length === 0) return 0;
+    list.unshift(...fresh);
+    this.record(peerId);
+    return fresh.length;
+  }
+
+  connect(identity: ChatIdentity): void {
+    this.currentUser = identity;
+    this.initialListeners();
+    this.ctx.imClient.connect({
+      id: identity.uuid,
+      data: { name: identity.name, avatar: identity.avatar },
+      onSuccess: () => this.ctx.platform.events.emit('refreshChat'),
+    });
+    this.subscribeGroupMessage();
+  }
+
+  subscribeGroupMessage(): void {
+    if (!this.currentUser) return;
+    const groupIds = this.findGroups(this.currentUser).map((group) => group.uuid);
+    this.ctx.imClient.subscribeGroup({ groupIds });
+  }
+
+  /** The groups of a chat identity; the app has no chat groups, so there are none. */
+  findGroups(_identity: ChatIdentity): ChatGroup[] {
+    return [];
+  }
+
+  initialListeners(): void {
+    this.removeListeners();
+    const listeners: Listeners = {
+      privateMessage: (message) => this.receivePrivate(message),
+      groupMessage: (message) => this.receiveGroup(message),
+    };
+    this.ctx.imClient.on('privateMessageReceived', listeners.privateMessage);
+    this.ctx.imClient.on('groupMessageReceived', listeners.groupMessage);
+    this.listeners = listeners;
+  }
+
+  /** A disconnect while the stored "isLogin" is true is a reconnect; a log-out stores false first. */
+  disconnect(): void {
+    this.ctx.imClient.disconnect({
+      onSuccess: () => {
+        if (this.ctx.platform.storage.get('isLogin') === true) this.ctx.$login.loginIm();
+      },
+    });
+  }
 
   /** Drops the client handlers of an instance that a newer chat login replaces. */
-  dispose(): void {}
+  dispose(): void {
+    this.removeListeners();
+    this.onNewPrivateMessageReceive = doNothing;
+    this.onNewGroupMessageReceive = doNothing;
+  }
+
+  private ownId(): ChatPeerId {
+    return this.currentUser?.uuid ?? '';
+  }
+
+  private record(peerId: ChatPeerId): void {
+    const ownId = this.ownId();
+    const list = this.privateMessages.get(peerId);
+    if (ownId && list) recordLiveList(this.ctx.platform.storage, ownId, peerId, list);
+  }
+
+  private receivePrivate(message: ChatMessage): void {
+    const ownId = this.ownId();
+    if (!ownId || (message.senderId !== ownId && message.receiverId !== ownId)) return;
+    // A message sent from another device of this account comes with the own id as sender.
+    const peerId = message.senderId === ownId ? message.receiverId : message.senderId;
+    const list = this.getPrivateMessages(peerId);
+    if (list.some((known) => known.messageId === message.messageId)) return;
+    list.push(message);
+    this.record(peerId);
+    this.onNewPrivateMessageReceive(peerId, message);
+  }
+
+  private receiveGroup(message: ChatMessage): void {
+    if (!message.groupId) return;
+    this.getGroupMessages(message.groupId).push(message);
+    this.onNewGroupMessageReceive(message.groupId, message);
+  }
+
+  private removeListeners(): void {
+    if (!this.listeners) return;
+    this.ctx.imClient.off('privateMessageReceived', this.listeners.privateMessage);
+    this.ctx.imClient.off('groupMessageReceived', this.listeners.groupMessage);
+    this.listeners = null;
+  }
 }
 
 /** Replaces the global chat service with a new instance connected as `identity`. */

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import type { ChatMessage, ConnectionStatus, ImCallbacks, ImClient } from '../im';
 import type { WebPageStack } from './stack';
 
 /** What browser journeys may ask of the running app. */
@@ -8,8 +9,27 @@ export interface AppDriver {
   switchTab(url: string): Promise<boolean>;
   navigateBack(): void;
   currentRoute(): string;
+  /** the query the top page was opened with */
+  currentQuery(): Record<string, string>;
   stack(): string[];
   pageData(): unknown;
+  /** opens the app's share sheet, for journeys that need it before a page offers sharing */
+  openShareSheet(info: Record<string, string>): void;
+  /** the chat service, for journeys that send and read before a chat screen offers it */
+  chat?: ChatDriver;
+}
+
+export interface ChatDriver {
+  status(): ConnectionStatus;
+  /** sends a text through the live chat service; answers the message's final status */
+  send(peerId: string, text: string): Promise<string>;
+  messages(peerId: string): { messageId: string; senderId: string; status: string; text: string }[];
+}
+
+/** What the chat seam needs of the app's chat service. */
+export interface ChatSeamService {
+  sendPrivateMessage(message: ChatMessage, report?: ImCallbacks<ChatMessage>): ChatMessage;
+  getPrivateMessages(peerId: string): ChatMessage[];
 }
 
 function plainCopy(value: unknown): unknown {
@@ -20,14 +40,51 @@ function plainCopy(value: unknown): unknown {
   }
 }
 
-export function installDriver(target: { appDriver?: AppDriver }, stack: WebPageStack): void {
+export function installDriver(
+  target: { appDriver?: AppDriver },
+  stack: WebPageStack,
+  openShareSheet: (info: Record<string, string>) => void,
+): void {
   target.appDriver = {
     navigateTo: (url) => stack.navigateTo(url),
     reLaunch: (url) => stack.reLaunch(url),
     switchTab: (url) => stack.switchTab(url),
     navigateBack: () => stack.navigateBack(),
-    currentRoute: () => stack.top?.route ?? '',
+    currentRoute: () => stack.currentRoute(),
+    currentQuery: () => ({ ...(stack.top?.query ?? {}) }),
     stack: () => stack.state.stack.map((entry) => entry.route),
     pageData: () => plainCopy(stack.top?.model),
+    openShareSheet: (info) => openShareSheet(info),
+  };
+}
+
+export function installChatDriver(
+  target: { appDriver?: AppDriver },
+  client: ImClient,
+  service: () => ChatSeamService | null,
+): void {
+  if (!target.appDriver) return;
+  target.appDriver.chat = {
+    status: () => client.connectionStatus(),
+    send: (peerId, text) =>
+      new Promise((resolve) => {
+        const chat = service();
+        if (!chat) return resolve('no chat service');
+        const message = client.createTextMessage({
+          text,
+          to: { id: peerId, data: { name: peerId, avatar: '' } },
+        });
+        chat.sendPrivateMessage(message, {
+          onSuccess: () => resolve('success'),
+          onFailed: () => resolve('fail'),
+        });
+      }),
+    messages: (peerId) =>
+      (service()?.getPrivateMessages(peerId) ?? []).map((message) => ({
+        messageId: message.messageId,
+        senderId: message.senderId,
+        status: message.status,
+        text: String(message.payload.text ?? ''),
+      })),
   };
 }

@@ -1,8 +1,10 @@
 import type { Platform } from '..';
-import { WebCarrierLogin } from './carrierLogin';
+import { WebAndroidSystem, WebAppLifecycle, type AndroidSettings } from './app';
+import { WebCarrierLogin, chooseSim, type CarrierSettings } from './carrierLogin';
 import { LocalEventChannel } from './events';
 import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
+import { WebPushNotifications } from './notifications';
 import { WebImClient, type ImSettings } from './im';
 import { WebPushClient } from './push';
 import { WebShare } from './share';
@@ -13,17 +15,26 @@ import { WebSystem, chooseOs } from './system';
 export interface WebPlatform extends Platform {
   navigation: WebPageStack;
   feedback: WebFeedback;
+  app: WebAppLifecycle;
+  notifications: WebPushNotifications;
 }
 
 export interface WebPlatformOptions {
   stack: StackOptions;
   osSetting?: string;
   /** where the app's own services live */
-  services: { im: ImSettings };
+  services: { im: ImSettings; pushSocketUrl: string };
+  /** the phone's SIM; `?sim=` in the address overrides it (default: the build settings) */
+  carrier?: CarrierSettings;
+  /** `?notify=off` and `?sdk=` in the address override these */
+  androidSettings?: AndroidSettings;
 }
 
 /** The browser playing the phone. Storage is loaded before this resolves, so reads can be synchronous. */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
+  const params = new URLSearchParams(window.location.search);
+  const app = new WebAppLifecycle(window.location.search);
+  const push = new WebPushClient();
   return {
     navigation: new WebPageStack(options.stack),
     storage: await WebStorage.open(),
@@ -32,8 +43,27 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     http: new FetchTransport(),
     system: new WebSystem(chooseOs(window.location.search, options.osSetting)),
     im: new WebImClient(options.services.im),
-    carrierLogin: new WebCarrierLogin(),
-    push: new WebPushClient(),
+    carrierLogin: new WebCarrierLogin(
+      chooseSim(
+        window.location.search,
+        options.carrier ?? {
+          sim: import.meta.env.VITE_CARRIER_SIM,
+          phone: import.meta.env.VITE_CARRIER_PHONE,
+        },
+      ),
+      `${window.location.origin}/carrier/token`,
+    ),
+    push,
     share: new WebShare(),
+    app,
+    android: new WebAndroidSystem({
+      notifications: params.get('notify') ?? options.androidSettings?.notifications,
+      sdkLevel: params.get('sdk') ?? options.androidSettings?.sdkLevel,
+    }),
+    notifications: new WebPushNotifications({
+      url: options.services.pushSocketUrl,
+      clientId: () => push.clientId(),
+      onIntent: (link) => app.deliverIntent(link),
+    }),
   };
 }

@@ -1,10 +1,10 @@
-import type { ShareService } from '../share';
+import type { ShareRequest, ShareService } from '../share';
 
-/** Sharing has no result on a phone; the web build records what was shared. */
+/** A browser has no share targets: the web build records what was shared and shows nothing. */
 export class WebShare implements ShareService {
-  readonly shared: Record<string, unknown>[] = [];
+  readonly shared: ShareRequest[] = [];
 
-  share(request: Record<string, unknown>): void {
+  share(request: ShareRequest): void {
     this.shared.push(request);
   }
 }

@@ -77,6 +77,10 @@ export class WebPageStack implements Navigation {
     return bottom?.tab ? this.options.tabRoutes.indexOf(bottom.route) : -1;
   }
 
+  currentRoute(): string {
+    return this.top?.route ?? '';
+  }
+
   pages(): object[] {
     return this.state.stack.map((entry) => entry.model);
   }

@@ -1,0 +1,451 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import { DEFAULT_IM_APP_KEY } from './index';
+
+type Frame = Record<string, unknown> & { re?: number; ok?: boolean; event?: string; data?: unknown };
+
+/** A client speaking the wire protocol, keeping every pushed event for the test to read. */
+class WireClient {
+  readonly events: Frame[] = [];
+  private seq = 0;
+  private readonly replies = new Map<number, (frame: Frame) => void>();
+  private readonly waiters: (() => void)[] = [];
+  closed: Promise<number>;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      if (typeof frame.re === 'number') this.replies.get(frame.re)?.(frame);
+      else this.events.push(frame);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+  }
+
+  static async open(base: string): Promise<WireClient> {
+    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/ws/im`);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return new WireClient(ws);
+  }
+
+  request(op: string, args: Record<string, unknown> = {}): Promise<Frame> {
+    const seq = ++this.seq;
+    return new Promise((resolve) => {
+      this.replies.set(seq, resolve);
+      this.ws.send(JSON.stringify({ ...args, seq, op }));
+    });
+  }
+
+  async expectOk(op: string, args: Record<string, unknown> = {}): Promise<unknown> {
+    const reply = await this.request(op, args);
+    expect(reply, `${op} ${JSON.stringify(reply)}`).toMatchObject({ ok: true });
+    return reply.data;
+  }
+
+  /** Waits until `count` events of a kind have arrived; answers them. */
+  async eventsOf(kind: string, count = 1): Promise<Frame[]> {
+    const deadline = Date.now() + 2000;
+    for (;;) {
+      const found = this.events.filter((event) => event.event === kind);
+      if (found.length >= count) return found;
+      if (Date.now() > deadline) throw new Error(`waited for ${count} "${kind}", got ${found.length}`);
+      await new Promise<void>((wake) => {
+        this.waiters.push(wake);
+        setTimeout(wake, 50);
+      });
+    }
+  }
+
+  messages(): Record<string, unknown>[] {
+    return this.events.filter((e) => e.event === 'message').map((e) => e.message as Record<string, unknown>);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+let app: FastifyInstance;
+let base: string;
+const clients: WireClient[] = [];
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.close();
+  await app?.close();
+});
+
+async function start(options: Parameters<typeof buildServer>[0] = {}) {
+  app = buildServer(options);
+  base = await app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+/** A connected session of a seed user. */
+async function member(userId: number, data = { name: `member ${userId}`, avatar: '' }) {
+  const client = await WireClient.open(base);
+  clients.push(client);
+  await client.expectOk('connect', {
+    appKey: DEFAULT_IM_APP_KEY,
+    token: issueToken(app, userId),
+    id: `user${userId}`,
+    data,
+  });
+  return client;
+}
+
+const text = (receiverId: string, body: string, extra: Record<string, unknown> = {}) => ({
+  message: { type: 'text', receiverId, payload: { text: body }, ...extra },
+});
+
+async function devSend(body: Record<string, unknown>) {
+  const res = await app.inject({ method: 'POST', url: '/__dev/chat/send', payload: body });
+  return res.json() as { result: number; data: Record<string, unknown> };
+}
+
+describe('connecting', () => {
+  it.each([
+    { case: 'a wrong app key', args: { appKey: 'xx-nope' }, code: 401 },
+    { case: 'no token', args: { token: undefined }, code: 401 },
+    { case: 'a token that is no session', args: { token: 'forged' }, code: 401 },
+    { case: "another member's id", args: { id: 'user5' }, code: 403 },
+    { case: 'a store keeper id', args: { id: 'store133user1' }, code: 403 },
+    { case: 'no name and avatar', args: { data: 'me' }, code: 400 },
+  ])('refuses $case and closes', async ({ args, code }) => {
+    await start();
+    const client = await WireClient.open(base);
+    clients.push(client);
+    const reply = await client.request('connect', {
+      appKey: DEFAULT_IM_APP_KEY,
+      token: issueToken(app, 1),
+      id: 'user1',
+      data: { name: '栗子', avatar: '' },
+      ...args,
+    });
+    expect(reply).toMatchObject({ ok: false, code });
+    expect(await client.closed).toBe(4001);
+  });
+
+  it('closes a connection that sends an oversized frame', async () => {
+    await start();
+    const client = await member(1);
+    client.ws.send(JSON.stringify({ seq: 1, op: 'send', message: { text: 'x'.repeat(70 * 1024) } }));
+    expect(await client.closed).toBe(1009);
+  });
+
+  it('answers nothing but connect before the connection is authenticated', async () => {
+    await start();
+    const client = await WireClient.open(base);
+    clients.push(client);
+    expect(await client.request('send', text('user5', 'hi'))).toMatchObject({ ok: false, code: 401 });
+    expect(await client.request('conversations')).toMatchObject({ ok: false, code: 401 });
+  });
+});
+
+describe('delivery', () => {
+  it('acknowledges with an id and time, reaches every receiver session and the other sender sessions only', async () => {
+    await start();
+    const [sender, senderOther, receiver, receiverOther] = [
+      await member(1),
+      await member(1),
+      await member(5),
+      await member(5),
+    ];
+    const ack = (await sender.expectOk('send', text('user5', '在吗'))) as {
+      messageId: string;
+      timestamp: number;
+    };
+    expect(ack.messageId).toMatch(/^[a-f0-9]{32}$/);
+    for (const client of [senderOther, receiver, receiverOther]) {
+      const [event] = await client.eventsOf('message');
+      expect(event.message).toEqual({
+        messageId: ack.messageId,
+        type: 'text',
+        senderId: 'user1',
+        receiverId: 'user5',
+        timestamp: ack.timestamp,
+        status: 'success',
+        payload: { text: '在吗' },
+      });
+    }
+    await sender.eventsOf('conversations');
+    expect(sender.messages()).toEqual([]);
+  });
+
+  it('gives every message a later time than the one before, even on a clock that stands still or goes back', async () => {
+    let now = Date.UTC(2026, 5, 1);
+    await start({ now: () => now });
+    const sender = await member(1);
+    const times: number[] = [];
+    for (const step of [0, 0, -60_000]) {
+      now += step;
+      times.push(((await sender.expectOk('send', text('user5', 'x'))) as { timestamp: number }).timestamp);
+    }
+    expect(times[1]).toBeGreaterThan(times[0]);
+    expect(times[2]).toBeGreaterThan(times[1]);
+  });
+
+  it('keeps what arrived while a member was offline and hands it over, once, when they connect', async () => {
+    await start();
+    const sender = await member(1);
+    await sender.expectOk('send', text('user5', 'one'));
+    await sender.expectOk('send', text('user5', 'two'));
+    const receiver = await member(5);
+    await receiver.eventsOf('message', 2);
+    expect(receiver.messages().map((m) => (m.payload as { text: string }).text)).toEqual(['one', 'two']);
+
+    receiver.close();
+    const again = await member(5);
+    await again.expectOk('conversations');
+    expect(again.messages()).toEqual([]);
+  });
+
+  it.each([
+    { case: 'to oneself', message: text('user1', 'me').message, code: 400 },
+    { case: 'to an id of no known form', message: text('admin', 'x').message, code: 400 },
+    { case: 'to a member who does not exist', message: text('user999', 'x').message, code: 404 },
+    { case: 'a blank text', message: text('user5', '   ').message, code: 400 },
+    {
+      case: 'an image from elsewhere',
+      message: { type: 'image', receiverId: 'user5', payload: { url: 'https://x.test/a.png' } },
+      code: 400,
+    },
+    {
+      case: 'an image nobody uploaded',
+      message: {
+        type: 'image',
+        receiverId: 'user5',
+        payload: { url: '/ws/im/media/0123456789abcdef0123456789abcdef.png' },
+      },
+      code: 403,
+    },
+    {
+      case: 'a script as the avatar',
+      message: { ...text('user5', 'x').message, receiverData: { name: 'a', avatar: 'javascript:alert(1)' } },
+      code: 400,
+    },
+    {
+      case: 'an oversized payload',
+      message: { type: 'goods', receiverId: 'user5', payload: { name: 'x'.repeat(9000) } },
+      code: 413,
+    },
+  ])('refuses a message $case, stores and delivers nothing', async ({ message, code }) => {
+    await start();
+    const [sender, receiver] = [await member(1), await member(5)];
+    expect(await sender.request('send', { message })).toMatchObject({ ok: false, code });
+    expect(await receiver.expectOk('conversations')).toEqual({ conversations: [], unreadTotal: 0 });
+    expect(receiver.messages()).toEqual([]);
+  });
+});
+
+describe('history', () => {
+  it('answers the messages with one peer strictly before a time, the latest page, oldest first', async () => {
+    await start();
+    const [me, peer] = [await member(1), await member(5)];
+    const sent: { timestamp: number; messageId: string }[] = [];
+    sent.push((await me.expectOk('send', text('user5', 'a'))) as never);
+    sent.push((await peer.expectOk('send', text('user1', 'b'))) as never);
+    await me.expectOk('send', text('user4', 'elsewhere'));
+    sent.push((await me.expectOk('send', text('user5', 'c'))) as never);
+
+    const page = (query: Record<string, unknown>) =>
+      me.expectOk('history', { userId: 'user5', ...query }) as Promise<{ messageId: string }[]>;
+    expect((await page({ lastTimestamp: sent[2].timestamp })).map((m) => m.messageId)).toEqual([
+      sent[0].messageId,
+      sent[1].messageId,
+    ]);
+    expect((await page({ lastTimestamp: sent[2].timestamp, limit: 1 })).map((m) => m.messageId)).toEqual([
+      sent[1].messageId,
+    ]);
+    expect(await page({ lastTimestamp: sent[0].timestamp })).toEqual([]);
+    expect(await me.request('history', { userId: 'user5', lastTimestamp: 'now' })).toMatchObject({
+      ok: false,
+    });
+  });
+});
+
+describe('conversations and unread counts', () => {
+  it('counts unread per peer, resets on read marking and updates every session of the reader', async () => {
+    await start();
+    const me = await member(1, { name: '栗子', avatar: '/a/1.png' });
+    const [phone, tablet] = [await member(5), await member(5)];
+    await me.expectOk('send', text('user5', 'one'));
+    await me.expectOk('send', text('user5', 'two'));
+    expect(await phone.expectOk('conversations')).toMatchObject({
+      unreadTotal: 2,
+      conversations: [
+        {
+          type: 'private',
+          userId: 'user1',
+          unread: 2,
+          data: { name: '栗子', avatar: '/a/1.png' },
+          lastMessage: { payload: { text: 'two' } },
+        },
+      ],
+    });
+    expect(await me.expectOk('conversations')).toMatchObject({
+      unreadTotal: 0,
+      conversations: [{ userId: 'user5', unread: 0 }],
+    });
+
+    await phone.expectOk('markRead', { userId: 'user1' });
+    // one update per message, then the one of the read marking
+    for (const session of [phone, tablet]) {
+      const updates = await session.eventsOf('conversations', 3);
+      expect(updates.at(-1)!.data).toMatchObject({
+        unreadTotal: 0,
+        conversations: [{ userId: 'user1', unread: 0 }],
+      });
+    }
+  });
+
+  it('lists the latest conversation first and shows a renamed member by their new name', async () => {
+    await start();
+    const me = await member(1, { name: '栗子', avatar: '' });
+    const peer = await member(5);
+    await me.expectOk('send', text('user5', 'to 5'));
+    await me.expectOk('send', text('user4', 'to 4'));
+    expect(
+      ((await me.expectOk('conversations')) as { conversations: { userId: string }[] }).conversations.map(
+        (c) => c.userId,
+      ),
+    ).toEqual(['user4', 'user5']);
+
+    me.close();
+    await member(1, { name: '新栗子', avatar: '/a/new.png' });
+    expect(await peer.expectOk('conversations')).toMatchObject({
+      conversations: [{ userId: 'user1', data: { name: '新栗子', avatar: '/a/new.png' } }],
+    });
+  });
+
+  it('shows parties that never connect by what messages to them say, and lets the dev helper speak as them', async () => {
+    await start();
+    const me = await member(1);
+    await me.expectOk(
+      'send',
+      text('user2', '你好', { receiverData: { name: '栗舟坊平台客服', avatar: '/s.svg' } }),
+    );
+    await me.expectOk(
+      'send',
+      text('store133user3', '有货吗', { receiverData: { name: '云裳阁', avatar: '/logo.png' } }),
+    );
+
+    const reply = await devSend({ from: 'store133user3', to: 'user1', text: '有的' });
+    expect(reply.result).toBe(200);
+    const [event] = await me.eventsOf('message');
+    expect(event.message).toMatchObject({
+      senderId: 'store133user3',
+      receiverId: 'user1',
+      payload: { text: '有的' },
+    });
+    expect(await me.expectOk('conversations')).toMatchObject({
+      unreadTotal: 1,
+      conversations: [
+        { userId: 'store133user3', unread: 1, data: { name: '云裳阁', avatar: '/logo.png' } },
+        { userId: 'user2', unread: 0, data: { name: '栗舟坊平台客服', avatar: '/s.svg' } },
+      ],
+    });
+    const service = await app.inject({ url: '/__dev/chat/conversations?owner=user2' });
+    expect(service.json().data).toMatchObject({
+      unreadTotal: 1,
+      conversations: [{ userId: 'user1', unread: 1 }],
+    });
+    const messages = await app.inject({ url: '/__dev/chat/messages?owner=user1&peer=store133user3' });
+    expect(messages.json().data.map((m: { payload: { text: string } }) => m.payload.text)).toEqual([
+      '有货吗',
+      '有的',
+    ]);
+  });
+
+  it('a message to a party that never connects does not rename a member who does', async () => {
+    await start();
+    await member(5, { name: '茶会的兔子', avatar: '' });
+    const me = await member(1);
+    await me.expectOk('send', text('user5', 'hi', { receiverData: { name: 'not her name', avatar: '' } }));
+    expect(await me.expectOk('conversations')).toMatchObject({
+      conversations: [{ data: { name: '茶会的兔子' } }],
+    });
+  });
+});
+
+describe('chat media', () => {
+  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)]);
+  const upload = (kind: string, body: Buffer | string, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST',
+      url: `/ws/im/media?kind=${kind}`,
+      headers: {
+        'content-type': 'image/png',
+        authorization: issueToken(app, 1),
+        'x-im-app-key': DEFAULT_IM_APP_KEY,
+        ...headers,
+      },
+      payload: body,
+    });
+
+  it('takes an image, serves it back as what it is, and lets only its uploader send it', async () => {
+    await start();
+    const res = await upload('image', PNG);
+    expect(res.statusCode).toBe(200);
+    const { url } = res.json() as { url: string };
+    expect(url).toMatch(/^\/ws\/im\/media\/[a-f0-9]{32}\.png$/);
+    const served = await app.inject({ url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+
+    const [mine, other] = [await member(1), await member(5)];
+    const image = { message: { type: 'image', receiverId: 'user5', payload: { url: `${base}${url}` } } };
+    await mine.expectOk('send', image);
+    expect(await other.request('send', { message: { ...image.message, receiverId: 'user1' } })).toMatchObject(
+      { ok: false, code: 403 },
+    );
+    const asVideo = {
+      type: 'video',
+      receiverId: 'user5',
+      payload: { video: { url }, thumbnail: { url: '' } },
+    };
+    expect(await mine.request('send', { message: asVideo })).toMatchObject({ ok: false, code: 403 });
+  });
+
+  it.each([
+    {
+      case: 'markup posing as an image',
+      kind: 'image',
+      body: '<svg onload="alert(1)"></svg>'.padEnd(64),
+      status: 415,
+    },
+    { case: 'an image posing as audio', kind: 'audio', body: PNG, status: 415 },
+    { case: 'an unknown kind', kind: 'file', body: PNG, status: 400 },
+    {
+      case: 'an image over its limit',
+      kind: 'image',
+      body: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]),
+      status: 413,
+    },
+    { case: 'no session', kind: 'image', body: PNG, headers: { authorization: 'forged' }, status: 401 },
+    { case: 'a wrong app key', kind: 'image', body: PNG, headers: { 'x-im-app-key': 'nope' }, status: 401 },
+  ])('refuses $case', async ({ kind, body, headers, status }) => {
+    await start();
+    const res = await upload(kind, body as Buffer, headers as unknown as Record<string, string>);
+    expect(res.statusCode).toBe(status);
+  });
+
+  it.each([
+    [
+      'video',
+      'mp4',
+      'video/mp4',
+      Buffer.concat([Buffer.from('0000001c6674797069736f6d', 'hex'), Buffer.alloc(32)]),
+    ],
+    ['audio', 'weba', 'audio/webm', Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.alloc(32)])],
+    ['audio', 'mp3', 'audio/mpeg', Buffer.concat([Buffer.from('ID3'), Buffer.alloc(32)])],
+  ])('takes %s as .%s, served as %s', async (kind, ext, type, body) => {
+    await start();
+    const res = await upload(kind, body, { 'content-type': 'application/octet-stream' });
+    const { url } = res.json() as { url: string };
+    expect(url.endsWith(`.${ext}`)).toBe(true);
+    expect((await app.inject({ url })).headers['content-type']).toContain(type);
+  });
+});

@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { userForToken } from '../auth';
+import { HISTORY_PAGE_SIZE, imHub, type ImSession } from './hub';
+import { CHAT_ID, ImFailure, checkDraft, checkPartyData } from './messages';
+
+/*
+ * The wire: the client sends `{seq, op, ...}` and gets `{re: seq, ok: true, data}` or
+ * `{re: seq, ok: false, code, content}`; the stand-in pushes `{event: "message", message}` and
+ * `{event: "conversations", data}`. The first request must be `connect` with the app key, the session
+ * token and the identity; the token never travels in the address, so no request log sees it.
+ */
+const CONNECT_TIMEOUT_MS = 10_000;
+const MAX_FRAME_BYTES = 64 * 1024;
+const MAX_GROUPS = 200;
+
+type Frame = { seq?: unknown; op?: unknown } & Record<string, unknown>;
+
+function parseFrame(data: Buffer): Frame | null {
+  try {
+    const value = JSON.parse(data.toString('utf8')) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One client connection: unauthenticated until its `connect` passes. */
+class Connection implements ImSession {
+  chatId = '';
+  groupIds: string[] = [];
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly socket: WebSocket,
+    private readonly appKey: string,
+  ) {
+    this.timer = setTimeout(() => this.chatId || socket.close(4001, 'connect first'), CONNECT_TIMEOUT_MS);
+    socket.on('message', (data: Buffer) => this.onFrame(data));
+    socket.on('close', () => {
+      clearTimeout(this.timer);
+      if (this.chatId) imHub(app).detach(this);
+    });
+  }
+
+  push(frame: object): boolean {
+    if (this.socket.readyState !== this.socket.OPEN) return false;
+    this.socket.send(JSON.stringify(frame));
+    return true;
+  }
+
+  private onFrame(data: Buffer): void {
+    if (data.length > MAX_FRAME_BYTES) {
+      this.socket.close(1009, 'frame too large');
+      return;
+    }
+    const frame = parseFrame(data);
+    const seq = frame?.seq;
+    if (!frame || typeof seq !== 'number' || typeof frame.op !== 'string') return;
+    try {
+      const result = this.handle(frame.op, frame);
+      this.push({ re: seq, ok: true, data: result ?? null });
+      if (frame.op === 'connect') imHub(this.app).deliverPending(this);
+    } catch (error) {
+      if (!(error instanceof ImFailure)) {
+        this.app.log.error({ err: error }, 'chat request failed');
+        this.push({ re: seq, ok: false, code: 500, content: 'server error' });
+        return;
+      }
+      this.push({ re: seq, ok: false, code: error.code, content: error.message });
+      if (frame.op === 'connect' && !this.chatId) this.socket.close(4001, 'refused');
+    }
+  }
+
+  private handle(op: string, frame: Frame): unknown {
+    const hub = imHub(this.app);
+    if (op === 'connect') return this.connect(frame);
+    if (!this.chatId) throw new ImFailure(401, 'not connected');
+    switch (op) {
+      case 'send': {
+        const { draft, media } = checkDraft(frame.message);
+        const message = hub.send(this.chatId, draft, this, media);
+        return { messageId: message.messageId, timestamp: message.timestamp };
+      }
+      case 'history': {
+        const { userId, lastTimestamp, limit = HISTORY_PAGE_SIZE } = frame;
+        if (typeof userId !== 'string' || !CHAT_ID.test(userId)) throw new ImFailure(400, 'bad userId');
+        if (typeof lastTimestamp !== 'number' || !Number.isFinite(lastTimestamp))
+          throw new ImFailure(400, 'bad lastTimestamp');
+        if (!Number.isInteger(limit) || (limit as number) < 1 || (limit as number) > 100)
+          throw new ImFailure(400, 'bad limit');
+        return hub.history(this.chatId, userId, lastTimestamp, limit as number);
+      }
+      case 'conversations':
+        return hub.conversations(this.chatId);
+      case 'markRead': {
+        const { userId } = frame;
+        if (typeof userId !== 'string' || !CHAT_ID.test(userId)) throw new ImFailure(400, 'bad userId');
+        hub.markRead(this.chatId, userId);
+        return null;
+      }
+      case 'subscribe': {
+        const { groupIds } = frame;
+        const valid =
+          Array.isArray(groupIds) &&
+          groupIds.length <= MAX_GROUPS &&
+          groupIds.every((group) => typeof group === 'string' && /^[\w-]{1,64}$/.test(group));
+        if (!valid) throw new ImFailure(400, 'bad groupIds');
+        this.groupIds = groupIds as string[];
+        return null;
+      }
+      default:
+        throw new ImFailure(400, `unknown op ${op.slice(0, 40)}`);
+    }
+  }
+
+  private connect(frame: Frame): null {
+    if (this.chatId) throw new ImFailure(409, 'already connected');
+    const { appKey, token, id } = frame;
+    if (appKey !== this.appKey) throw new ImFailure(401, 'unknown app key');
+    const user = typeof token === 'string' ? userForToken(this.app, token) : null;
+    if (!user) throw new ImFailure(401, 'session not valid');
+    if (id !== `user${user.id}`) throw new ImFailure(403, 'a member connects only as themselves');
+    const data = checkPartyData(frame.data);
+    clearTimeout(this.timer);
+    this.chatId = id;
+    imHub(this.app).attach(this, data);
+    return null;
+  }
+}
+
+/** The socket endpoint, at the prefix the plugin is registered under. */
+export function registerSocket(app: FastifyInstance, appKey: string): void {
+  app.get('/', { websocket: true }, (socket) => {
+    new Connection(app, socket, appKey);
+  });
+}

@@ -1,0 +1,74 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { posterOf } from './oss';
+
+let uploads: string;
+let app: FastifyInstance;
+beforeAll(async () => {
+  uploads = mkdtempSync(path.join(tmpdir(), 'lizhoufang-oss-'));
+  mkdirSync(path.join(uploads, 'posts'));
+  writeFileSync(path.join(uploads, 'posts/a.jpg'), 'uploaded');
+  app = buildServer({ ossDir: uploads });
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(uploads, { recursive: true, force: true });
+});
+
+const get = (url: string) => app.inject({ method: 'GET', url });
+
+describe('object storage', () => {
+  it.each([
+    { url: '/oss/seed/goods/aoqun-yuebai-main.svg', type: 'image/svg+xml' },
+    {
+      url: '/oss/seed/goods/aoqun-yuebai-main.svg?x-oss-process=image/resize,w_300/auto-orient,1/quality,q_90/format,jpg',
+      type: 'image/svg+xml',
+    },
+    { url: '/oss/seed/video/qingluan.mp4', type: 'video/mp4' },
+    { url: '/oss/seed/video/qingluan.mp4?x-oss-process=video/snapshot,t_0,f_jpg,w_600', type: 'image/jpeg' },
+    { url: '/oss/posts/nothing.mp4?x-oss-process=video/snapshot,t_0,f_jpg', type: 'image/jpeg' },
+    { url: '/oss/posts/a.jpg?x-oss-process=image/resize,w_100', type: 'image/jpeg' },
+  ])('serves $url as $type', async ({ url, type }) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+  });
+
+  it('serves an upload before seed media and a video snapshot as the poster beside it', async () => {
+    expect((await get('/oss/posts/a.jpg')).body).toBe('uploaded');
+    const poster = await get('/oss/seed/video/qingluan.mp4?x-oss-process=video/snapshot,t_0,f_jpg');
+    const direct = await get('/oss/seed/video/qingluan.jpg');
+    expect(poster.rawPayload.equals(direct.rawPayload)).toBe(true);
+    expect(posterOf('a/b/clip.mp4')).toBe('a/b/clip.jpg');
+    // Outside the folders there is no poster, only the default one.
+    const outside = await get('/oss/..%2f..%2fpackage.mp4?x-oss-process=video/snapshot,t_0');
+    expect(outside.headers['content-type']).toBe('image/jpeg');
+    expect(outside.body).not.toMatch(/lizhoufang/);
+  });
+
+  it('answers video ranges, so players can seek', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/oss/seed/video/qingluan.mp4',
+      headers: { range: 'bytes=0-99' },
+    });
+    expect(res.statusCode).toBe(206);
+    expect(res.rawPayload.length).toBe(100);
+  });
+
+  it.each([
+    '/oss/seed/goods/none.svg',
+    '/oss/../package.json',
+    '/oss/%2e%2e/%2e%2e/package.json',
+    '/oss/seed/',
+  ])('answers %s with 404', async (url) => {
+    const res = await get(url);
+    expect([403, 404]).toContain(res.statusCode);
+    expect(res.body).not.toMatch(/lizhoufang/);
+  });
+});

@@ -1,0 +1,67 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ObjectStorageOptions {
+  /** Where uploaded objects live; looked at before the seed media. */
+  uploadDir?: string;
+}
+
+export const SEED_MEDIA_DIR = fileURLToPath(new URL('./seed-media', import.meta.url));
+
+/** `a/b/clip.mp4` → `a/b/clip.jpg`: a video's poster is stored beside it. */
+export function posterOf(objectPath: string): string {
+  return objectPath.replace(/\.[^./]+$/, '') + '.jpg';
+}
+
+const DEFAULT_POSTER = 'seed/video/default.jpg';
+
+/**
+ * GET /oss/<path> from the upload folder, else from the committed seed media. The app appends the
+ * bucket's processing parameters; resizing is left to the browser, and a video snapshot is
+ * answered with the poster stored beside the video.
+ */
+export const objectStorage: FastifyPluginAsync<ObjectStorageOptions> = async (app, { uploadDir }) => {
+  const roots = [SEED_MEDIA_DIR];
+  if (uploadDir) {
+    mkdirSync(uploadDir, { recursive: true });
+    roots.unshift(path.resolve(uploadDir));
+  }
+
+  const locate = (objectPath: string): string | undefined => {
+    for (const root of roots) {
+      const file = path.resolve(root, objectPath);
+      if (file.startsWith(root + path.sep) && existsSync(file)) return file;
+    }
+    return undefined;
+  };
+
+  app.addHook('onRequest', async (req, reply) => {
+    const process = (req.query as Record<string, unknown>)['x-oss-process'];
+    if (typeof process !== 'string' || !process.startsWith('video/snapshot')) return;
+    let objectPath: string;
+    try {
+      objectPath = decodeURIComponent(req.url.slice('/oss/'.length).split('?')[0]);
+    } catch {
+      return reply.code(404).send('Not Found');
+    }
+    const poster = locate(posterOf(objectPath)) ?? locate(DEFAULT_POSTER);
+    if (!poster) return reply.code(404).send('Not Found');
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=3600')
+      .send(await readFile(poster));
+  });
+
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/oss/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  });
+};

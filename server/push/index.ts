@@ -1,0 +1,140 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { fail, ok } from '../reply';
+import { route } from '../route';
+import { PushHub, type PushFrame } from './hub';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pushHub: PushHub;
+  }
+}
+
+/** The app registers its client ids with app type 1; the separate merchant app with 2. */
+export function clientIdsOf(app: FastifyInstance, userId: number, appType = 1): string[] {
+  const rows = app.db
+    .prepare('SELECT cid FROM push_clients WHERE userId = ? AND appType = ?')
+    .all(userId, appType) as { cid: string }[];
+  return rows.map((row) => row.cid);
+}
+
+export function pushToUser(app: FastifyInstance, userId: number, frame: PushFrame, appType = 1): number {
+  return app.pushHub.deliver(clientIdsOf(app, userId, appType), frame);
+}
+
+/** A receiver id as chat names it: "12" for user 12, the keeper of "store133user3" is "3". */
+function receiverUserId(destUserId: string): number | null {
+  const match = /^(?:store\d+)?(?:user)?(\d+)$/.exec(destUserId);
+  return match ? Number(match[1]) : null;
+}
+
+/** Phones listen at /ws/push?cid=…; the push client id is the phone's credential, as with a real push service. */
+export const pushSocket: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { cid?: string } }>('/', { websocket: true }, (socket, req) => {
+    const cid = req.query.cid;
+    if (typeof cid !== 'string' || !/^[\w-]{8,80}$/.test(cid)) {
+      socket.close(1008, 'client id missing');
+      return;
+    }
+    app.pushHub.add(cid, socket);
+  });
+};
+
+const sendPushBody = {
+  type: 'object',
+  required: ['appType', 'chatId', 'content', 'destUserId'],
+  properties: {
+    appType: { type: 'integer', enum: [1, 2] },
+    chatId: { type: 'string', maxLength: 80 },
+    headPic: { type: 'string', maxLength: 1000 },
+    senderNickName: { type: 'string', maxLength: 100 },
+    content: { type: 'string', maxLength: 500 },
+    destUserId: { type: 'string', maxLength: 80 },
+  },
+};
+
+interface SendPush {
+  appType: number;
+  chatId: string;
+  headPic?: string;
+  senderNickName?: string;
+  content: string;
+  destUserId: string;
+}
+
+/** The chat asks for a push to the receiver after each message it sends. */
+export const pushApi: FastifyPluginAsync = async (app) => {
+  route<SendPush>(
+    app,
+    'POST',
+    'PushService/Apis/push/im/sendPush',
+    { auth: true, body: sendPushBody },
+    (req, user) => {
+      const body = req.body;
+      if (body.chatId !== `user${user.id}`) return fail(403, '只能以自己的身份发送推送');
+      const receiver = receiverUserId(body.destUserId);
+      if (receiver === null) return fail(404, '没有这个接收人');
+      const name = body.senderNickName ?? '';
+      pushToUser(
+        app,
+        receiver,
+        {
+          kind: 'push',
+          message: {
+            payload: { type: 1, id: body.chatId, name, avatar: body.headPic ?? '' },
+            aps: { alert: { title: name || '新消息', body: body.content } },
+          },
+        },
+        body.appType,
+      );
+      return ok(null);
+    },
+  );
+};
+
+/** One phone by its client id, or every phone of a user. */
+function targets(app: FastifyInstance, to: { cid?: string; userId?: number }): string[] {
+  if (to.cid) return [to.cid];
+  return to.userId === undefined ? [] : clientIdsOf(app, to.userId);
+}
+
+/** Developer helpers: send any push to a user, or hand a link to their running app. */
+export const pushDev: FastifyPluginAsync = async (app) => {
+  route<{ cid?: string; userId?: number; message: Record<string, unknown> }>(
+    app,
+    'POST',
+    'push',
+    {
+      body: {
+        type: 'object',
+        required: ['message'],
+        properties: { cid: { type: 'string' }, userId: { type: 'integer' }, message: { type: 'object' } },
+      },
+    },
+    (req) =>
+      ok({
+        reached: app.pushHub.deliver(targets(app, req.body), { kind: 'push', message: req.body.message }),
+      }),
+  );
+  route<{ cid?: string; userId?: number; link: string }>(
+    app,
+    'POST',
+    'intent',
+    {
+      body: {
+        type: 'object',
+        required: ['link'],
+        properties: {
+          cid: { type: 'string' },
+          userId: { type: 'integer' },
+          link: { type: 'string', maxLength: 500 },
+        },
+      },
+    },
+    (req) =>
+      ok({ reached: app.pushHub.deliver(targets(app, req.body), { kind: 'intent', link: req.body.link }) }),
+  );
+};
+
+export function decoratePush(app: FastifyInstance): void {
+  app.decorate('pushHub', new PushHub());
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import { callApi } from '../test-helpers';
+
+let app: FastifyInstance;
+let base: string;
+const sockets: WebSocket[] = [];
+
+beforeEach(async () => {
+  app = await buildServer({ dbPath: ':memory:', mode: 'test' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  await app.close();
+});
+
+function register(cid: string, userId: number, appType = 1) {
+  app.db
+    .prepare('INSERT INTO push_clients (cid, userId, deviceType, appType, updated) VALUES (?, ?, 2, ?, 0)')
+    .run(cid, userId, appType);
+}
+
+/** A phone listening for pushes; resolves once its socket is open. */
+async function phone(cid: string) {
+  const socket = new WebSocket(`${base}/ws/push?cid=${cid}`);
+  sockets.push(socket);
+  const frames: unknown[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+  await new Promise((resolve) => socket.once('open', resolve));
+  return frames;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('push', () => {
+  it('delivers a chat push to every phone of the receiver, as a type 1 push naming the sender', async () => {
+    register('cid-receiver-a', 4);
+    register('cid-receiver-b', 4);
+    register('cid-sender-xx', 1);
+    const [a, b, sender] = await Promise.all([
+      phone('cid-receiver-a'),
+      phone('cid-receiver-b'),
+      phone('cid-sender-xx'),
+    ]);
+    const { reply } = await callApi(
+      app,
+      'PushService/Apis/push/im/sendPush',
+      {
+        appType: 1,
+        chatId: 'user1',
+        headPic: '/a.png',
+        senderNickName: '栗子',
+        content: '在吗',
+        destUserId: '4',
+      },
+      { authorization: issueToken(app, 1) },
+    );
+    expect(reply.result).toBe(200);
+    await settle();
+    const expected = {
+      kind: 'push',
+      message: {
+        payload: { type: 1, id: 'user1', name: '栗子', avatar: '/a.png' },
+        aps: { alert: { title: '栗子', body: '在吗' } },
+      },
+    };
+    expect([a, b]).toEqual([[expected], [expected]]);
+    expect(sender).toEqual([]);
+  });
+
+  it.each([
+    ['a sender that is not the caller', { chatId: 'user2', destUserId: '4' }, 403],
+    ['an unreadable receiver', { chatId: 'user1', destUserId: 'nobody' }, 404],
+  ])('refuses %s', async (_name, fields, result) => {
+    const { reply } = await callApi(
+      app,
+      'PushService/Apis/push/im/sendPush',
+      { appType: 1, content: 'x', ...fields },
+      { authorization: issueToken(app, 1) },
+    );
+    expect(reply.result).toBe(result);
+  });
+
+  it('reaches a store keeper through the merchant app type only', async () => {
+    register('cid-keeper-app1', 3, 1);
+    register('cid-keeper-app2', 3, 2);
+    const [own, merchant] = await Promise.all([phone('cid-keeper-app1'), phone('cid-keeper-app2')]);
+    await callApi(
+      app,
+      'PushService/Apis/push/im/sendPush',
+      { appType: 2, chatId: 'user1', content: '你好', destUserId: 'store133user3' },
+      { authorization: issueToken(app, 1) },
+    );
+    await settle();
+    expect([own.length, merchant.length]).toEqual([0, 1]);
+  });
+
+  it('lets a developer send a push or a link to a user', async () => {
+    register('cid-dev-target', 5);
+    const frames = await phone('cid-dev-target');
+    const push = await app.inject({
+      method: 'POST',
+      url: '/__dev/push',
+      payload: { userId: 5, message: { payload: { type: 6, id: 7 } } },
+    });
+    const intent = await app.inject({
+      method: 'POST',
+      url: '/__dev/intent',
+      payload: { userId: 5, link: 'lizhoufang://productdetail=7' },
+    });
+    expect([push.json().data, intent.json().data]).toEqual([{ reached: 1 }, { reached: 1 }]);
+    await settle();
+    expect(frames).toEqual([
+      { kind: 'push', message: { payload: { type: 6, id: 7 } } },
+      { kind: 'intent', link: 'lizhoufang://productdetail=7' },
+    ]);
+  });
+
+  it('closes a socket that names no client id', async () => {
+    const socket = new WebSocket(`${base}/ws/push`);
+    sockets.push(socket);
+    const code = await new Promise((resolve) => socket.once('close', resolve));
+    expect(code).toBe(1008);
+  });
+});

@@ -1,0 +1,85 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { serverTime } from '../clock';
+import { fail, ok, Result } from '../reply';
+import { route } from '../route';
+import { findGoods, findStore, goodsDetail, ID, skuSheet, storeGoodsPage } from '../shop/records';
+
+const byId = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: ID },
+  additionalProperties: false,
+} as const;
+
+const NO_GOODS = '商品不存在';
+
+const commodities: FastifyPluginAsync = async (app) => {
+  route<{ id: number }>(
+    app,
+    'POST',
+    'Commodities/Apis/MainPage/getGoodsDetail',
+    { body: byId },
+    (req, user) => {
+      const goods = findGoods(app.db, req.body.id);
+      if (!goods) return fail(Result.notFound, NO_GOODS);
+      return ok(goodsDetail(app.db, goods, user?.id ?? null, app.clock.now()));
+    },
+  );
+
+  route<{ id: number }>(app, 'POST', 'Commodities/Apis/MainPage/getGoodsSKU', { body: byId }, (req) => {
+    const goods = findGoods(app.db, req.body.id);
+    if (!goods) return fail(Result.notFound, NO_GOODS);
+    return ok(skuSheet(app.db, goods));
+  });
+
+  route<{ storeId: number; page: number }>(
+    app,
+    'POST',
+    'Commodities/Apis/GoodsOfStore/getGoodsListByStoreIdPage',
+    {
+      body: {
+        type: 'object',
+        required: ['storeId', 'page'],
+        properties: { storeId: ID, page: { type: 'integer', minimum: 1, maximum: 100000 } },
+        additionalProperties: false,
+      },
+    },
+    (req) => {
+      if (!findStore(app.db, req.body.storeId)) return fail(Result.notFound, '店铺不存在');
+      return ok(storeGoodsPage(app.db, req.body.storeId, req.body.page));
+    },
+  );
+
+  route<{ goodsId: number; oper: 0 | 1 }>(
+    app,
+    'POST',
+    'Commodities/Apis/GoodsCollection/collectGoods',
+    {
+      auth: true,
+      body: {
+        type: 'object',
+        required: ['goodsId', 'oper'],
+        properties: { goodsId: ID, oper: { type: 'integer', enum: [0, 1] } },
+        additionalProperties: false,
+      },
+    },
+    (req, user) => {
+      const { goodsId, oper } = req.body;
+      const goods = findGoods(app.db, goodsId);
+      if (!goods) return fail(Result.notFound, NO_GOODS);
+      if (oper === 1) {
+        if (goods.goodsStatus === 3) return fail(Result.badRequest, '商品已删除');
+        app.db
+          .prepare('INSERT OR IGNORE INTO goods_collections (userId, goodsId, created) VALUES (?, ?, ?)')
+          .run(user.id, goodsId, serverTime(app.clock.now()));
+      } else {
+        app.db
+          .prepare('DELETE FROM goods_collections WHERE userId = ? AND goodsId = ?')
+          .run(user.id, goodsId);
+      }
+      return ok(null);
+    },
+  );
+};
+
+export default commodities;

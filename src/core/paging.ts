@@ -1,0 +1,58 @@
+import { NETWORK_TIMEOUT_MS } from './pageTable';
+
+/** What a page request answers: whether to file it, and its items and the server's total. */
+export interface PageReply<T> {
+  ok: boolean;
+  items?: T[];
+  count?: number;
+}
+
+export type PageOutcome = 'filed' | 'failed' | 'dropped' | 'busy';
+
+/**
+ * One paged list (one per tab). `pageIndex` is read when a request goes out and advanced when its
+ * reply is filed. A reply lands in the list that asked for it; a reply to a request that a refresh
+ * has superseded is dropped; and a page is not asked for again while its request is in flight.
+ */
+export class Paging<T> {
+  list: T[] = [];
+  /** the next page to request */
+  pageIndex = 1;
+  /** the server's total from the last filed reply; "" until there is one */
+  count: number | '' = '';
+  /** bumped by `reset`, so replies to earlier requests can be told apart */
+  generation = 0;
+  /** the page in flight in this generation, 0 for none */
+  pendingPage = 0;
+  pendingSince = 0;
+
+  /**
+   * Asks for `pageIndex` unless that page is already on its way. `now` is the phone's clock: a
+   * request that never answered stops blocking once the network time-out has passed.
+   */
+  async load(fetchPage: (page: number) => Promise<PageReply<T>>, now: number): Promise<PageOutcome> {
+    const page = this.pageIndex;
+    if (this.pendingPage === page && now - this.pendingSince < NETWORK_TIMEOUT_MS) return 'busy';
+    const generation = this.generation;
+    this.pendingPage = page;
+    this.pendingSince = now;
+    const reply = await fetchPage(page);
+    if (generation !== this.generation) return 'dropped';
+    if (this.pendingPage === page) this.pendingPage = 0;
+    // A late reply for a page that another request has filed meanwhile must not append it twice.
+    if (this.pageIndex !== page) return 'dropped';
+    if (!reply.ok) return 'failed';
+    this.list.push(...(reply.items ?? []));
+    if (reply.count !== undefined) this.count = reply.count;
+    this.pageIndex = page + 1;
+    return 'filed';
+  }
+
+  /** Back to page 1 with an empty list; the total is kept, and replies still on their way are dropped. */
+  reset(): void {
+    this.generation += 1;
+    this.list = [];
+    this.pageIndex = 1;
+    this.pendingPage = 0;
+  }
+}
