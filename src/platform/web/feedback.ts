@@ -12,10 +12,14 @@ interface ModalState extends Required<ModalOptions> {
   resolve(result: ModalResult): void;
 }
 
-/** Toast and loading share one slot; a modal lies above both. */
+/**
+ * Toast and loading share one slot; a modal lies above both. A loading asked for while a toast is up
+ * waits for the toast to end, so a request that starts right after a success does not wipe its message.
+ */
 export class WebFeedback implements Feedback {
   readonly state = reactive({ slot: null as SlotState | null, modal: null as ModalState | null });
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private waitingLoading: SlotState | null = null;
 
   showToast({
     title,
@@ -23,19 +27,30 @@ export class WebFeedback implements Feedback {
     duration = 1500,
     mask = false,
   }: Parameters<Feedback['showToast']>[0]): void {
+    this.waitingLoading = null;
     this.fill({ kind: 'toast', title: String(title), icon, mask });
-    this.timer = setTimeout(() => this.clear(), duration);
+    this.timer = setTimeout(() => {
+      const next = this.waitingLoading;
+      this.clear();
+      if (next) this.fill(next);
+    }, duration);
   }
 
   hideToast(): void {
-    if (this.state.slot?.kind === 'toast') this.clear();
+    if (this.state.slot?.kind !== 'toast') return;
+    const next = this.waitingLoading;
+    this.clear();
+    if (next) this.fill(next);
   }
 
   showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
-    this.fill({ kind: 'loading', title: String(title), icon: 'loading', mask });
+    const loading: SlotState = { kind: 'loading', title: String(title), icon: 'loading', mask };
+    if (this.state.slot?.kind === 'toast') this.waitingLoading = loading;
+    else this.fill(loading);
   }
 
   hideLoading(): void {
+    this.waitingLoading = null;
     if (this.state.slot?.kind === 'loading') this.clear();
   }
 
