@@ -12,17 +12,23 @@ import type { Storage } from './storage';
 import type { System } from './system';
 
 export type * from './app';
+export type * from './appUpdate';
 export type * from './carrierLogin';
+export type * from './editor';
 export type * from './events';
 export type * from './feedback';
 export type * from './http';
 export type * from './im';
+export type * from './location';
+export type * from './media';
 export type * from './navigation';
 export type * from './notifications';
+export type * from './payment';
 export type * from './push';
 export type * from './share';
 export type * from './storage';
 export type * from './system';
+export type * from './transfer';
 
 /** Every phone service the app uses; main.ts hands the browser's implementation to the app context. */
 export interface Platform {
