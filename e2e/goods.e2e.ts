@@ -29,7 +29,7 @@ async function openingDone(layer: Locator) {
     .toBe(true);
 }
 
-/** The spec panel has slid all the way up and its dim layer has faded in. */
+/** The SKU panel has slid all the way up and its dim layer has faded in. */
 async function panelOpen() {
   await expect
     .poll(() =>

@@ -55,7 +55,7 @@ export const STORE_ROUTE = '/subpage1/pages/store/store';
 export const CART_TAB = '/pages/cart/cart';
 export const CHECKOUT_KEY = 'createOrderItem';
 
-/** What confirm in the spec panel does: 0 add to cart, 1 buy now, 2 only close, 3 points redemption. */
+/** What confirm in the SKU panel does: 0 add to cart, 1 buy now, 2 only close, 3 points redemption. */
 export type AddType = 0 | 1 | 2 | 3;
 
 /** Waiting time after the last key in the quantity field before the value is clamped. */
@@ -258,7 +258,7 @@ export default class GoodsDetailPage extends Page {
     this.typedNumber = null;
   }
 
-  // The spec panel.
+  // The SKU panel.
 
   /** Opens the panel; the "已选" row opens it without changing `addType`. */
   openSpecPanel(addType?: AddType): void {

@@ -27,7 +27,7 @@ export function footerKind(detail: GoodsDetail): FooterKind {
 export interface ActionButton {
   text: '已结束' | '即将开始' | '立即购买' | '积分兑换';
   tone: 'grey' | 'amber' | 'red';
-  /** the `addType` a tap sets before it opens the spec panel; none: a tap does nothing */
+  /** the `addType` a tap sets before it opens the SKU panel; none: a tap does nothing */
   addType?: 1 | 3;
 }
 
