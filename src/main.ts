@@ -75,7 +75,7 @@ async function boot() {
     installChatDriver(
       window as unknown as { appDriver?: AppDriver },
       platform.im,
-      () => app.ctx?.globalData.imService ?? null,
+      () => ctx.globalData.imService,
     );
   }
   await platform.navigation.switchTab(ENTRY_ROUTE);

@@ -29,7 +29,8 @@ export class Application {
   onLaunch(): void {
     const { platform, $user, $login } = this.ctx;
     this.getLocation();
-    if (platform.system.info().platform === 'ios' || platform.system.info().platform === 'android') {
+    const os = platform.system.info().platform;
+    if (os === 'ios' || os === 'android') {
       platform.notifications.onClick((message) => this.iosPush(message));
       platform.notifications.onReceive((message) => {
         if (Number(message?.payload?.type) === 5) this.unreadNotifCount();
