@@ -45,9 +45,9 @@ export class WebPushNotifications implements PushNotifications {
     socket.addEventListener('close', () => setTimeout(() => this.connect(), RETRY_MS));
   }
 
-  /** A push as the phone delivers it. */
+  /** A push as the phone delivers it; the app hears of it only while it is in front. */
   arrive(message: PushMessage): void {
-    for (const handler of this.receiveHandlers) handler(message);
+    if (document.visibilityState !== 'hidden') for (const handler of this.receiveHandlers) handler(message);
     const strip = { id: this.nextId++, message };
     this.state.strips.push(strip);
     setTimeout(() => this.dismiss(strip.id), STRIP_MS);
