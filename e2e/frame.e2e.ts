@@ -38,6 +38,19 @@ describe('the app frame', () => {
     expect(await phone.page.getByRole('navigation').isVisible()).toBe(true);
   });
 
+  it("closes the top page with the browser's back button, as with a phone's back key", async () => {
+    await phone.open();
+    await driver.navigateTo(phone.page, '/subpage1/pages/set/set');
+    await driver.navigateTo(phone.page, '/subpage1/pages/set/feedback');
+    await phone.page.goBack();
+    await expect
+      .poll(() => driver.stack(phone.page))
+      .toEqual(['/pages/find/find', '/subpage1/pages/set/set']);
+    await phone.page.goBack();
+    await expect.poll(() => driver.stack(phone.page)).toEqual(['/pages/find/find']);
+    expect(await heading().textContent()).toBe('发现');
+  });
+
   it('opens the login page from the bottom with no platform bar', async () => {
     await phone.open();
     await driver.navigateTo(phone.page, 'subpage1/pages/public/login');

@@ -9,6 +9,7 @@ import { ENTRY_ROUTE, PAGE_TABLE, TAB_BAR, WINDOW_DEFAULTS, findPage } from './c
 import { parseRoute } from './core/route';
 import { Application } from './core/startup/application';
 import { PAGE_LOADERS } from './pages';
+import { installBackKey } from './platform/web/backKey';
 import { installChatDriver, installDriver, type AppDriver } from './platform/web/driver';
 import { createWebPlatform } from './platform/web';
 import AppShell from './platform/web/shell/AppShell.vue';
@@ -79,6 +80,7 @@ async function boot() {
     );
   }
   await platform.navigation.switchTab(ENTRY_ROUTE);
+  installBackKey(platform.navigation);
   application.onShow();
   platform.app.onShow(() => application.onShow());
   platform.notifications.connect();
