@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { parseRoute } from '../core/route';
 import { createTestContext } from '../../test/support/fakePhone';
+import { intentionPresale } from '../../test/support/presaleFixtures';
 import { flush, NO_STATUS, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
 import GoodsDetailPage, {
   ADD_TO_CART,
@@ -171,17 +172,7 @@ describe('loading', () => {
 
   it('writes the presale phase from the phone clock before the body is shown', async () => {
     const now = new Date(2026, 4, 6, 12).getTime();
-    const advancePropVO = {
-      saleMode: 3,
-      intentionInfo: {
-        intentionStartDate: '2026-05-01 10:00:00',
-        intentionEndDate: '2026-05-03 10:00:00',
-        finalPaymentsStartDate: '2026-05-05 10:00:00',
-        finalPaymentsEndDate: '2026-05-07 10:00:00',
-        intentionMoney: 50,
-        deductionMoney: 100,
-      },
-    };
+    const advancePropVO = intentionPresale;
     const presale = await openPage({ now, detail: ok(detailOf({ salesKind: 2, advancePropVO })) });
     expect(presale.page.phase).toBe(7);
     const ordinary = await openPage({ now, detail: ok(detailOf({ salesKind: 1, advancePropVO })) });
@@ -467,17 +458,7 @@ describe('buy now', () => {
   });
 
   it('hands over intention money goods with order type 1, the final date and the deduction', async () => {
-    const advancePropVO = {
-      saleMode: 3,
-      intentionInfo: {
-        intentionStartDate: '2026-05-01 10:00:00',
-        intentionEndDate: '2026-05-03 10:00:00',
-        finalPaymentsStartDate: '2026-05-05 10:00:00',
-        finalPaymentsEndDate: '2026-05-07 10:00:00',
-        intentionMoney: 50,
-        deductionMoney: 100,
-      },
-    };
+    const advancePropVO = intentionPresale;
     const { page, phone } = await openPage({
       now: new Date(2026, 4, 6).getTime(),
       addresses: ok([]),

@@ -9,6 +9,7 @@ import {
   showsStoreBlocks,
 } from './goodsDisplay';
 import type { AdvanceProp, GoodsDetail, PresalePhase } from './goodsRecords';
+import { groupPresale, intentionInfo } from '../../test/support/presaleFixtures';
 
 const goods = (fields: Partial<GoodsDetail> = {}, storeId: number | string = 501): GoodsDetail => ({
   goodsId: 1,
@@ -64,20 +65,8 @@ describe('action button', () => {
 });
 
 describe('presale band', () => {
-  const intentionInfo = {
-    intentionStartDate: '2026-05-01 10:00:00',
-    intentionEndDate: '2026-05-03 10:00:00',
-    finalPaymentsStartDate: '2026-05-05 10:00:00',
-    finalPaymentsEndDate: '2026-05-07 10:00:00',
-    intentionMoney: 50,
-    deductionMoney: 100,
-  };
   const advance = (fields: Partial<AdvanceProp>): AdvanceProp => ({
-    saleMode: 1,
-    startDate: '2026-05-01 10:00:00',
-    endDate: '2026-05-10 10:00:00',
-    postKind: 1,
-    postDays: 15,
+    ...groupPresale,
     maxDays: 30,
     intentionInfo,
     goodsStatus: 0,

@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { groupPresale, intentionPresale } from '../../test/support/presaleFixtures';
 import type { AdvanceProp } from './goodsRecords';
 import { presalePhase } from './presale';
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
-const group: AdvanceProp = {
-  saleMode: 1,
-  startDate: '2026-05-01 10:00:00',
-  endDate: '2026-05-10 10:00:00',
-  postKind: 1,
-  postDays: 15,
-};
-
-const intention: AdvanceProp = {
-  saleMode: 3,
-  intentionInfo: {
-    intentionStartDate: '2026-05-01 10:00:00',
-    intentionEndDate: '2026-05-03 10:00:00',
-    finalPaymentsStartDate: '2026-05-05 10:00:00',
-    finalPaymentsEndDate: '2026-05-07 10:00:00',
-    intentionMoney: 50,
-    deductionMoney: 100,
-  },
-};
+const group = groupPresale;
+const intention = intentionPresale;
 
 describe('presalePhase', () => {
   it.each([
