@@ -19,6 +19,7 @@ import { objectStorage } from './oss';
 import imServer from './im/index';
 import { fail, ApiError, Result } from './reply';
 import { apiRoutes } from './routes/index';
+import { wholeNumberKeyword } from './schema';
 import { serveApp } from './static';
 import { webPages } from './web/index';
 
@@ -101,7 +102,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const clock = createClock(options.now);
 
   const app = Fastify({
-    ajv: { customOptions: { removeAdditional: false } },
+    // No coercion: `null`, `false`, `"1e3"` or `[1001]` never pass for a number (see schema.ts).
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false }, plugins: [wholeNumberKeyword] },
     bodyLimit: JSON_BODY_LIMIT,
     logger: options.logLevel ? { level: options.logLevel, redact: ['req.headers.authorization'] } : false,
     // A URL that does not decode would otherwise get Fastify's own 400.

@@ -92,3 +92,16 @@ describe('demo data', () => {
     await app.close();
   });
 });
+
+describe('prepared statements', () => {
+  it('are compiled once per SQL text, and come back without another caller’s result mode', () => {
+    const db = openDb(':memory:', { migrations: [] });
+    const sql = 'SELECT 1 AS one';
+    const first = db.prepare(sql);
+    expect(first.pluck().get()).toBe(1);
+    const again = db.prepare(sql);
+    expect(again).toBe(first);
+    expect(again.get()).toEqual({ one: 1 });
+    db.close();
+  });
+});

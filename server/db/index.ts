@@ -9,9 +9,30 @@ export interface OpenOptions {
   onCreate?: (db: Db) => void;
 }
 
+/**
+ * Every `prepare` of the same SQL answers the same statement: routes prepare their SQL where they
+ * use it, and compiling it on every request cost more than running it. A statement comes back with
+ * its result modes reset, so one caller's `pluck()` never reaches another.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    } else if (statement.reader) {
+      statement.raw(false).pluck(false).expand(false);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens (or creates) the database at `path` (':memory:' for tests) and brings its schema up to date. */
 export function openDb(path: string, { migrations = MIGRATIONS, onCreate }: OpenOptions = {}): Db {
   const db = new Database(path);
+  cacheStatements(db);
   try {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

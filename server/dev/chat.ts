@@ -3,6 +3,7 @@ import { imHub } from '../im/hub';
 import { CHAT_ID, ImFailure, checkDraft, type PartyData } from '../im/messages';
 import { ApiError, ok } from '../reply';
 import { route } from '../route';
+import { wholeNumber } from '../schema';
 
 const chatId = { type: 'string', pattern: CHAT_ID.source };
 const partyData = {
@@ -84,8 +85,8 @@ const chat: FastifyPluginAsync = async (app) => {
         properties: {
           owner: chatId,
           peer: chatId,
-          before: { type: 'integer' },
-          limit: { type: 'integer', minimum: 1, maximum: 100 },
+          before: wholeNumber(0, Number.MAX_SAFE_INTEGER),
+          limit: wholeNumber(1, 100),
         },
       },
     },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { serverTime } from '../clock';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
+import { PAGE } from '../schema';
 import { findGoods, findStore, goodsDetail, ID, skuSheet, storeGoodsPage } from '../shop/records';
 
 const byId = {
@@ -40,7 +41,7 @@ const commodities: FastifyPluginAsync = async (app) => {
       body: {
         type: 'object',
         required: ['storeId', 'page'],
-        properties: { storeId: ID, page: { type: 'integer', minimum: 1, maximum: 100000 } },
+        properties: { storeId: ID, page: PAGE },
         additionalProperties: false,
       },
     },

@@ -7,8 +7,7 @@ export function yuan(fen: number): number {
   return Math.round(fen) / 100;
 }
 
-/** An id in a body: the app sends ids as numbers or as the text it took from a route. */
-export const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+export { ID } from '../schema';
 
 export interface GoodsRow {
   id: number;
