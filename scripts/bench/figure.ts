@@ -1,0 +1,49 @@
+import type { Browser, Page } from 'playwright-core';
+
+export const SLOWDOWN = 4;
+export const RUNS = 5;
+
+export interface BenchEnv {
+  browser: Browser;
+  /** The local back end serving the built app, with a fresh demo database. */
+  url: string;
+  /** A phone-sized page at `SLOWDOWN`x CPU with the app opened and ready; close it when done. */
+  openApp(): Promise<{ page: Page; close(): Promise<void> }>;
+}
+
+/** One figure of `npm run bench`: its samples are reduced to their median. */
+export interface Figure {
+  name: string;
+  unit: 'ms' | 'KB';
+  /** Printed beside the figure, with "over budget" when the median passes it. */
+  budget?: number;
+  measure(env: BenchEnv): Promise<number[]>;
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Milliseconds from the first touch on the page to the first frame in which `selector` matches.
+ * Given as text: the TypeScript loader would wrap a named function with a helper the page lacks.
+ */
+export async function tapToFrame(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(`
+    window.tapAt = undefined;
+    window.drawnAt = undefined;
+    document.addEventListener('touchstart', () => (window.tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    requestAnimationFrame(function watch(at) {
+      if (document.querySelector(${JSON.stringify(selector)})) window.drawnAt = at;
+      else requestAnimationFrame(watch);
+    });
+  `);
+  await tap();
+  return page
+    .waitForFunction(() => {
+      const marks = window as unknown as { tapAt?: number; drawnAt?: number };
+      return marks.tapAt !== undefined && marks.drawnAt !== undefined && marks.drawnAt - marks.tapAt;
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
