@@ -18,4 +18,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./shop/store'),
     () => import('./shop/Store.vue'),
   ),
+  '/pages/chat/privateChat': definePage(
+    () => import('./messages/privateChat'),
+    () => import('./messages/PrivateChat.vue'),
+  ),
 };

@@ -243,4 +243,16 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX push_clients_user ON push_clients (userId);
     `,
   },
+  {
+    id: '040-chat-reports',
+    sql: `
+      -- A member's report of a chat party, one per pair; a repeated report refreshes its time.
+      CREATE TABLE chat_reports (
+        reporterId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        peerId TEXT NOT NULL,
+        created INTEGER NOT NULL,
+        PRIMARY KEY (reporterId, peerId)
+      );
+    `,
+  },
 ];

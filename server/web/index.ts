@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { emojiPictures } from './emoji';
 import { webDocument } from './html';
 import { PRODUCT_PAGES } from './productPages';
 import { SHARE_LANDINGS, landingBody } from './sharePages';
@@ -25,6 +26,7 @@ function idOf(query: unknown): string {
 
 /** The product web host's pages under /web and the share landing pages under /share. */
 export const webPages: FastifyPluginAsync = async (app) => {
+  emojiPictures(app);
   for (const page of PRODUCT_PAGES) {
     const doc = webDocument(`${page.title} - 栗舟坊`, page.body);
     app.get(`/web${page.path}`, (_req, reply) => sendPage(reply, doc));

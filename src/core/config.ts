@@ -13,6 +13,8 @@ export interface AppConfig {
   appStoreId: string;
   merchantAppStoreId: string;
   androidPackagePath: string;
+  /** where the chat's emoji pictures live */
+  emojiBaseUrl: string;
 }
 
 export type SettingsSource = Record<string, string | boolean | undefined>;
@@ -38,5 +40,6 @@ export function loadConfig(env: SettingsSource, origin: string): AppConfig {
     appStoreId: pick('APP_STORE_ID', '1000000001'),
     merchantAppStoreId: pick('MERCHANT_APP_STORE_ID', '1000000002'),
     androidPackagePath: pick('ANDROID_PACKAGE_PATH', '/download/lizhoufang.apk'),
+    emojiBaseUrl: pick('EMOJI_BASE_URL', `${origin}/web/emoji/`),
   };
 }

@@ -26,8 +26,9 @@ import { LocalEventChannel } from '../../src/platform/web/events';
 import { loadConfig } from '../../src/core/config';
 import { createAppContext, type AppContext } from '../../src/core/context';
 import { FakeImClient } from './fakeIm';
+import { FakeMedia } from './fakeMedia';
 
-export { FakeImClient };
+export { FakeImClient, FakeMedia };
 
 /** Storage that records every write and can be told to fail. */
 export class FakeStorage implements Storage {
@@ -176,6 +177,7 @@ export interface FakePhone extends Platform {
   app: FakeAppLifecycle;
   android: FakeAndroid;
   notifications: FakeNotifications;
+  media: FakeMedia;
 }
 
 /** Fakes of the phone services that later tests replace with richer ones. */
@@ -292,6 +294,7 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     app: new FakeAppLifecycle(),
     android: new FakeAndroid(),
     notifications: new FakeNotifications(),
+    media: new FakeMedia(),
   };
 }
 

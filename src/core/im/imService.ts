@@ -38,6 +38,8 @@ export class ImService {
   onNewPrivateMessageReceive: PrivateMessageSlot = doNothing;
   onNewGroupMessageReceive: GroupMessageSlot = doNothing;
   private listeners: Listeners | null = null;
+  /** the chat screens holding the private slot, the one in front last */
+  private readonly slotHolders: PrivateMessageSlot[] = [];
 
   constructor(protected readonly ctx: AppContext) {}
 
@@ -136,9 +138,24 @@ export class ImService {
     });
   }
 
+  /** A chat screen takes the new-message slot while it is open. */
+  holdPrivateSlot(handler: PrivateMessageSlot): void {
+    this.releasePrivateSlot(handler);
+    this.slotHolders.push(handler);
+    this.onNewPrivateMessageReceive = handler;
+  }
+
+  /** A closing chat screen lets go; the chat screen below it, if any, gets the slot back. */
+  releasePrivateSlot(handler: PrivateMessageSlot): void {
+    const at = this.slotHolders.indexOf(handler);
+    if (at >= 0) this.slotHolders.splice(at, 1);
+    this.onNewPrivateMessageReceive = this.slotHolders[this.slotHolders.length - 1] ?? doNothing;
+  }
+
   /** Drops the client handlers of an instance that a newer chat login replaces. */
   dispose(): void {
     this.removeListeners();
+    this.slotHolders.splice(0);
     this.onNewPrivateMessageReceive = doNothing;
     this.onNewGroupMessageReceive = doNothing;
   }

@@ -6,6 +6,7 @@ import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
 import { WebImClient, type ImSettings } from './im';
+import { WebMedia } from './media';
 import { WebPushClient } from './push';
 import { WebShare } from './share';
 import { WebPageStack, type StackOptions } from './stack';
@@ -65,5 +66,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       clientId: () => push.clientId(),
       onIntent: (link) => app.deliverIntent(link),
     }),
+    media: new WebMedia(),
   };
 }
