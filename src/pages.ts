@@ -22,4 +22,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./messages/privateChat'),
     () => import('./messages/PrivateChat.vue'),
   ),
+  '/pages/chat/conversations': definePage(
+    () => import('./messages/conversations'),
+    () => import('./messages/Conversations.vue'),
+  ),
 };

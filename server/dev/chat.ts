@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { imHub } from '../im/hub';
-import { CHAT_ID, ImFailure, checkDraft, type PartyData } from '../im/messages';
+import type { FastifyInstance } from 'fastify';
+import { imHub, type ImHub, type ImSession } from '../im/hub';
+import { CHAT_ID, ImFailure, MEMBER_ID, checkDraft, type PartyData } from '../im/messages';
 import { ApiError, ok } from '../reply';
 import { route } from '../route';
 import { wholeNumber } from '../schema';
@@ -33,11 +34,123 @@ function asApiError<T>(run: () => T): T {
   }
 }
 
+/** Parties that answer every member's message by themselves, so the chat can be tried alone. */
+export const AUTO_REPLIES: Record<string, string> = {
+  user2: '【自动回复】您好，栗舟坊客服已收到您的消息，稍后为您解答。',
+  store133user3: '【自动回复】您好，云裳阁店主暂时不在，看到消息后会尽快回复您。',
+};
+export const AUTO_REPLY_DELAY_MS = 600;
+
+interface AckPlan {
+  mode: 'fail' | 'delay';
+  /** how many of the sender's next messages */
+  count: number;
+  delayMs: number;
+}
+
+/** Holds the acknowledgement the connection sends next for `delayMs`; the message itself goes on. */
+function holdNextAck(origin: ImSession, delayMs: number, timers: Set<NodeJS.Timeout>): void {
+  const push = origin.push.bind(origin);
+  origin.push = (frame: object) => {
+    if (!('re' in frame)) return push(frame);
+    origin.push = push;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      push(frame);
+    }, delayMs);
+    timers.add(timer);
+    return true;
+  };
+}
+
+/** The stand-in's behaviour for trying the chat: auto-replies, and refused or late acknowledgements. */
+function watchHub(
+  app: FastifyInstance,
+  hub: ImHub,
+  state: { autoReply: boolean; plans: Map<string, AckPlan> },
+) {
+  const timers = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => {
+    for (const timer of timers) clearTimeout(timer);
+    hub.watchers = {};
+  });
+  hub.watchers = {
+    before(senderId, _draft, origin) {
+      const plan = state.plans.get(senderId);
+      if (!plan || !origin) return;
+      if (--plan.count <= 0) state.plans.delete(senderId);
+      if (plan.mode === 'fail') throw new ImFailure(503, 'refused by the development helper');
+      holdNextAck(origin, plan.delayMs, timers);
+    },
+    after(message) {
+      const text = AUTO_REPLIES[message.receiverId];
+      if (!state.autoReply || !text || !MEMBER_ID.test(message.senderId)) return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        hub.send(message.receiverId, {
+          type: 'text',
+          receiverId: message.senderId,
+          payload: { text, autoReply: true },
+        });
+      }, AUTO_REPLY_DELAY_MS);
+      timers.add(timer);
+    },
+  };
+}
+
 /**
  * Speak in chat as anyone: the customer service "user2", a store keeper "store<id>user<id>", or any
  * member. Messages travel exactly like a member's, to the receiver's live sessions or their offline queue.
  */
 const chat: FastifyPluginAsync = async (app) => {
+  // On by default where a developer tries the app; journeys and tests switch it on when they want it.
+  const state = { autoReply: app.mode === 'development', plans: new Map<string, AckPlan>() };
+  app.addHook('onReady', async () => watchHub(app, imHub(app), state));
+
+  route<{ on: boolean }>(
+    app,
+    'POST',
+    'chat/autoReply',
+    {
+      body: {
+        type: 'object',
+        required: ['on'],
+        properties: { on: { type: 'boolean' } },
+        additionalProperties: false,
+      },
+    },
+    (req) => {
+      state.autoReply = req.body.on;
+      return ok({ on: state.autoReply, parties: Object.keys(AUTO_REPLIES) });
+    },
+  );
+
+  // The next `count` messages a member sends over the socket are refused, or acknowledged late.
+  route<{ chatId: string; mode: AckPlan['mode'] | 'normal'; count?: number; delayMs?: number }>(
+    app,
+    'POST',
+    'chat/ack',
+    {
+      body: {
+        type: 'object',
+        required: ['chatId', 'mode'],
+        properties: {
+          chatId: { type: 'string', pattern: MEMBER_ID.source },
+          mode: { type: 'string', enum: ['fail', 'delay', 'normal'] },
+          count: wholeNumber(1, 100),
+          delayMs: wholeNumber(0, 60000),
+        },
+        additionalProperties: false,
+      },
+    },
+    (req) => {
+      const { chatId, mode, count = 1, delayMs = 3000 } = req.body;
+      if (mode === 'normal') state.plans.delete(chatId);
+      else state.plans.set(chatId, { mode, count, delayMs });
+      return ok(state.plans.get(chatId) ?? null);
+    },
+  );
+
   route<SendBody>(
     app,
     'POST',

@@ -60,8 +60,17 @@ function toMessage(row: MessageRow): ImMessage {
  * The messaging stand-in's core: stores every message, keeps conversations and unread counts per user
  * and peer, and delivers to the live sessions, queueing for members who are offline.
  */
+export interface HubWatchers {
+  /** Sees a checked message before it is stored; may refuse it (throw) or hold its acknowledgement. */
+  before?(senderId: string, draft: Draft, origin?: ImSession): void;
+  /** Sees each stored and delivered message. */
+  after?(message: ImMessage): void;
+}
+
 export class ImHub {
   private readonly sessions = new Map<string, Set<ImSession>>();
+  /** set by the development helpers only */
+  watchers: HubWatchers = {};
   private lastTimestamp: number;
 
   constructor(
@@ -108,6 +117,7 @@ export class ImHub {
     if (draft.receiverId === senderId) throw new ImFailure(400, 'cannot message yourself');
     this.checkReceiver(draft.receiverId);
     for (const ref of media) this.checkMedia(senderId, ref);
+    this.watchers.before?.(senderId, draft, origin);
     const timestamp = Math.max(this.clock.now(), this.lastTimestamp + 1);
     const message: ImMessage = {
       messageId: randomUUID().replace(/-/g, ''),
@@ -156,6 +166,7 @@ export class ImHub {
     }
     this.pushConversations(senderId);
     this.pushConversations(message.receiverId);
+    this.watchers.after?.(message);
     return message;
   }
 

@@ -1,3 +1,4 @@
+import type { ChatIdentity } from '../core/im/imService';
 import type { ChatMessage, ChatPeerId } from '../platform';
 
 /** What the chat derives from a peer id: "user" + id, "store" + store id + "user" + keeper id, "user2". */
@@ -74,4 +75,11 @@ export function previewText(message: Partial<ChatMessage> | null | undefined): s
     default:
       return '[[未识别内容]]';
   }
+}
+
+/** The own chat identity as stored under "currentUser"; missing fields are empty. */
+export function identityOf(value: unknown): ChatIdentity {
+  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
+  return { uuid: text('uuid'), name: text('name'), avatar: text('avatar') };
 }

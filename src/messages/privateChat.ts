@@ -13,7 +13,7 @@ import { Page } from '../core/page';
 import { RequestGuard } from '../core/requestGuard';
 import { openGoodsItem } from '../shop/goodsLink';
 import type { StoreGoodsCard } from '../shop/store';
-import { peerFacts, safeMediaUrl, showsDateLine } from './chatRules';
+import { identityOf, peerFacts, safeMediaUrl, showsDateLine } from './chatRules';
 import { EMOJI_CODES, EMOJI_PICTURES, EmojiDecoder, type EmojiCode } from './emoji';
 
 export const PRIVATE_CHAT_ROUTE = '/pages/chat/privateChat';
@@ -57,12 +57,6 @@ export interface ChatPeer {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function identityOf(value: unknown): ChatIdentity {
-  const record = isRecord(value) ? value : {};
-  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
-  return { uuid: text('uuid'), name: text('name'), avatar: text('avatar') };
 }
 
 const decoders = new Map<string, EmojiDecoder>();

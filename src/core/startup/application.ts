@@ -10,12 +10,29 @@ export interface UnreadSummary {
   praiseCount: number;
 }
 
-const SUMMARY_PATH = 'Comment/Apis/foundOperatedLog/getSummaryData';
+export const SUMMARY_PATH = 'Comment/Apis/foundOperatedLog/getSummaryData';
 const CHAT_LOGIN_DELAY = 500;
 const LINK_DELAY = 10;
 
 /** A count the server left out or sent as something else counts as none. */
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+export const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The summary as the screens use it: every count a number. */
+export function unreadSummaryOf(data: Partial<UnreadSummary> | null | undefined): UnreadSummary {
+  return {
+    commentCount: count(data?.commentCount),
+    focusCount: count(data?.focusCount),
+    praiseCount: count(data?.praiseCount),
+  };
+}
+
+/** The badge of the message tab from both counters of the session: chat and notifications. */
+export function applyUnreadBadge(ctx: AppContext): void {
+  const { navigation } = ctx.platform;
+  const text = badgeText(ctx.$user.unreadChat, ctx.$user.unreadNotif);
+  if (text === null) navigation.removeTabBarBadge(MESSAGE_TAB_INDEX);
+  else navigation.setTabBarBadge(MESSAGE_TAB_INDEX, text);
+}
 
 /**
  * The application: what runs once at launch, each time the app comes to the front, and the routing of
@@ -111,12 +128,7 @@ export class Application {
   unreadNotifCount(): void {
     void this.ctx.$http.post<ApiReply<Partial<UnreadSummary> | null>>(SUMMARY_PATH).then((reply) => {
       if (reply?.result !== 200) return;
-      const data = reply.data ?? {};
-      const summary: UnreadSummary = {
-        commentCount: count(data.commentCount),
-        focusCount: count(data.focusCount),
-        praiseCount: count(data.praiseCount),
-      };
+      const summary = unreadSummaryOf(reply.data);
       this.ctx.platform.events.emit('refreshUnread', summary);
       this.ctx.$user.unreadNotif = summary.commentCount + summary.focusCount + summary.praiseCount;
       this.applyBadge();
@@ -133,10 +145,7 @@ export class Application {
   }
 
   private applyBadge(): void {
-    const { navigation } = this.ctx.platform;
-    const text = badgeText(this.ctx.$user.unreadChat, this.ctx.$user.unreadNotif);
-    if (text === null) navigation.removeTabBarBadge(MESSAGE_TAB_INDEX);
-    else navigation.setTabBarBadge(MESSAGE_TAB_INDEX, text);
+    applyUnreadBadge(this.ctx);
   }
 
   private dispatchLink(): void {
