@@ -6,15 +6,26 @@ import { CHROMIUM_ARGS } from './chromium';
 export const baseUrl = () => inject('baseUrl');
 
 let browser: Browser | undefined;
+let mediaBrowser: Browser | undefined;
 
-async function sharedBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
+/** A fake microphone and camera, granted without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
+async function sharedBrowser(fakeMedia = false): Promise<Browser> {
+  const executablePath = inject('chromiumPath');
+  if (fakeMedia) {
+    mediaBrowser ??= await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] });
+    return mediaBrowser;
+  }
+  browser ??= await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
+  await mediaBrowser?.close();
   browser = undefined;
+  mediaBrowser = undefined;
 }
 
 export interface Phone {
@@ -27,9 +38,11 @@ export interface Phone {
 }
 
 /** A fresh phone: its own storage, a 375×812 touch screen. */
-export async function newPhone(options: { os?: 'ios' | 'android' } = {}): Promise<Phone> {
+export async function newPhone(
+  options: { os?: 'ios' | 'android'; fakeMedia?: boolean } = {},
+): Promise<Phone> {
   const context = await (
-    await sharedBrowser()
+    await sharedBrowser(options.fakeMedia)
   ).newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

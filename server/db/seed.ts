@@ -1,5 +1,6 @@
 import { serverTime } from '../clock';
 import type { Db } from './index';
+import { seedChat } from './seed/chat';
 import { seedShop } from './seed/goods';
 
 export interface SeedContext {
@@ -74,7 +75,7 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop];
+export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedChat];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {

@@ -448,4 +448,12 @@ describe('chat media', () => {
     expect(url.endsWith(`.${ext}`)).toBe(true);
     expect((await app.inject({ url })).headers['content-type']).toContain(type);
   });
+
+  it("takes a recorder's file declared with its codec", async () => {
+    await start();
+    const webm = Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.alloc(32)]);
+    const res = await upload('audio', webm, { 'content-type': 'audio/webm;codecs=opus' });
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as { url: string }).url).toMatch(/\.weba$/);
+  });
 });

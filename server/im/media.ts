@@ -61,8 +61,9 @@ function refuse(reply: FastifyReply, status: number, content: string): FastifyRe
  */
 export function registerMedia(app: FastifyInstance, { dir, appKey }: { dir: string; appKey: string }): void {
   mkdirSync(dir, { recursive: true });
+  // A recorder names its codec as a parameter ("audio/webm;codecs=opus"); the bytes decide the type anyway.
   app.addContentTypeParser(
-    /^((image|video|audio)\/[\w.+-]+|application\/octet-stream)$/,
+    /^((image|video|audio)\/[\w.+-]+|application\/octet-stream)(\s*;[^;]*)*$/,
     { parseAs: 'buffer', bodyLimit: MEDIA_LIMITS.video },
     (_req, body, done) => done(null, body),
   );

@@ -1,4 +1,4 @@
-import { markRaw, nextTick } from 'vue';
+import { nextTick, toRaw } from 'vue';
 import type {
   ChatMessage,
   EventHandler,
@@ -59,6 +59,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Kept off the page's own fields, so its data stays plain (and copyable) and identities compare raw. */
+const links = new WeakMap<object, ServiceLink>();
+
 const decoders = new Map<string, EmojiDecoder>();
 function decoderFor(baseUrl: string): EmojiDecoder {
   let decoder = decoders.get(baseUrl);
@@ -98,8 +101,14 @@ export default class PrivateChatPage extends Page {
   readonly emojiCodes = EMOJI_CODES;
   private defaultMessage = '';
   private defaultHandled = false;
-  private readonly link: ServiceLink = markRaw({ service: null, slot: null, ready: null });
   private readonly reportGuard = new RequestGuard();
+
+  private get link(): ServiceLink {
+    const page = toRaw(this);
+    let link = links.get(page);
+    if (!link) links.set(page, (link = { service: null, slot: null, ready: null }));
+    return link;
+  }
 
   onLoad(query: Record<string, string>): void {
     this.currentUser = identityOf(this.platform.storage.get('currentUser'));
