@@ -211,14 +211,17 @@ export default class PrivateChatPage extends Page {
 
   // The bottom bar.
 
+  // An opened panel pushes the bar up; the latest messages stay in view above it.
   toggleEmoji(): void {
     this.showEmoji = !this.showEmoji;
     this.showMore = false;
+    if (this.showEmoji) this.scrollToBottom();
   }
 
   toggleMore(): void {
     this.showMore = !this.showMore;
     this.showEmoji = false;
+    if (this.showMore) this.scrollToBottom();
   }
 
   inputFocused(): void {
