@@ -1,5 +1,5 @@
 import type { ChatIdentity } from '../core/im/imService';
-import type { ChatMessage, ChatPeerId } from '../platform';
+import type { ChatMessage, ChatPeerId, Storage } from '../platform';
 
 /** What the chat derives from a peer id: "user" + id, "store" + store id + "user" + keeper id, "user2". */
 export interface PeerFacts {
@@ -82,4 +82,22 @@ export function identityOf(value: unknown): ChatIdentity {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
   return { uuid: text('uuid'), name: text('name'), avatar: text('avatar') };
+}
+
+/** Default messages sent from this phone, so that opening the same chat again does not resend one. */
+export const DEFAULT_SENT_KEY = 'chatDefaultSent';
+export const DEFAULT_RESEND_AFTER_MS = 10 * 60 * 1000;
+
+/**
+ * Whether a caller's default message (keyed by account, peer and text) may go now: not when the same
+ * one went within the last ten minutes. A yes records it, and drops the records that have run out.
+ */
+export function claimDefaultMessage(storage: Storage, key: string, now: number): boolean {
+  const stored = storage.get(DEFAULT_SENT_KEY);
+  const sent = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<string, unknown>;
+  const fresh = (at: unknown): at is number => typeof at === 'number' && now - at < DEFAULT_RESEND_AFTER_MS;
+  if (fresh(sent[key])) return false;
+  const kept = Object.fromEntries(Object.entries(sent).filter(([, at]) => fresh(at)));
+  void storage.set(DEFAULT_SENT_KEY, { ...kept, [key]: now });
+  return true;
 }

@@ -54,3 +54,12 @@ export class EmojiDecoder {
     return markup + escapeHtml(source.slice(last));
   }
 }
+
+const decoders = new Map<string, EmojiDecoder>();
+
+/** One decoder per emoji base address, made at its first use. */
+export function decoderFor(baseUrl: string): EmojiDecoder {
+  let decoder = decoders.get(baseUrl);
+  if (!decoder) decoders.set(baseUrl, (decoder = new EmojiDecoder(baseUrl)));
+  return decoder;
+}

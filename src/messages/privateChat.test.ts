@@ -113,6 +113,25 @@ describe('opening a chat', () => {
     expect(chat.im.sends).toHaveLength(1);
   });
 
+  it('sends the same default message again once ten minutes have passed', () => {
+    const query = { ...QUERY, defaultMessageType: '1', defaultMessage: '我抽中了一等奖' };
+    const chat = setup({ query });
+    chat.clock.now += 10 * 60 * 1000;
+    chat.openChat(query);
+    expect(chat.im.sends).toHaveLength(2);
+  });
+
+  it('follows a chat service that replaces the one it opened with (a reconnect under a new name)', () => {
+    const chat = setup();
+    const renamed = startChatService(chat.ctx, { ...ME, name: '栗子2' });
+    chat.im.lastConnect!.succeed();
+    expect(chat.page.messages).toBe(renamed.getPrivateMessages(PEER));
+    chat.im.reads.splice(0);
+    chat.im.receive(chatMessage({ senderId: PEER, receiverId: 'user1' }));
+    expect(chat.page.messages).toHaveLength(1);
+    expect(chat.im.reads).toEqual([PEER]);
+  });
+
   it('gives the new-message slot back to the chat below when the top one closes', () => {
     const chat = setup();
     const top = chat.openChat({ to: 'user4', name: '小舟', avatar: '' });

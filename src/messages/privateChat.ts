@@ -13,8 +13,8 @@ import { Page } from '../core/page';
 import { RequestGuard } from '../core/requestGuard';
 import { openGoodsItem } from '../shop/goodsLink';
 import type { StoreGoodsCard } from '../shop/store';
-import { identityOf, peerFacts, safeMediaUrl, showsDateLine } from './chatRules';
-import { EMOJI_CODES, EMOJI_PICTURES, EmojiDecoder, type EmojiCode } from './emoji';
+import { claimDefaultMessage, identityOf, peerFacts, safeMediaUrl, showsDateLine } from './chatRules';
+import { EMOJI_CODES, EMOJI_PICTURES, decoderFor, type EmojiCode } from './emoji';
 
 export const PRIVATE_CHAT_ROUTE = '/pages/chat/privateChat';
 export const SEND_PUSH = 'PushService/Apis/push/im/sendPush';
@@ -27,9 +27,6 @@ export const ORDER_ICON = '/subpage2/static/img/chat/chat-order.svg';
 export const MAX_INPUT_CHARS = 700;
 /** Past the end of any chat: the list clamps it to its bottom. */
 export const BOTTOM_OFFSET = 2000000;
-/** Default messages sent from this phone, so that opening the same chat again does not resend one. */
-export const DEFAULT_SENT_KEY = 'chatDefaultSent';
-export const DEFAULT_RESEND_AFTER_MS = 10 * 60 * 1000;
 
 /** The body of the push the receiver gets after each accepted message, fields in this order. */
 export interface ChatPushRequest {
@@ -61,13 +58,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Kept off the page's own fields, so its data stays plain (and copyable) and identities compare raw. */
 const links = new WeakMap<object, ServiceLink>();
-
-const decoders = new Map<string, EmojiDecoder>();
-function decoderFor(baseUrl: string): EmojiDecoder {
-  let decoder = decoders.get(baseUrl);
-  if (!decoder) decoders.set(baseUrl, (decoder = new EmojiDecoder(baseUrl)));
-  return decoder;
-}
 
 /** What ties the page to the live chat service; kept raw, so identities compare as they are. */
 interface ServiceLink {
@@ -451,16 +441,8 @@ export default class PrivateChatPage extends Page {
   private sendDefaultMessage(): void {
     if (this.defaultHandled || this.defaultMessage === '') return;
     this.defaultHandled = true;
-    const { storage } = this.platform;
-    const stored = storage.get(DEFAULT_SENT_KEY);
-    const sent: Record<string, number> = isRecord(stored) ? (stored as Record<string, number>) : {};
     const key = `${this.currentUser.uuid}|${this.friend.uuid}|${this.defaultMessage}`;
-    const now = this.ctx.now();
-    if (typeof sent[key] === 'number' && now - sent[key] < DEFAULT_RESEND_AFTER_MS) return;
-    const kept = Object.fromEntries(
-      Object.entries(sent).filter(([, at]) => typeof at === 'number' && now - at < DEFAULT_RESEND_AFTER_MS),
-    );
-    void storage.set(DEFAULT_SENT_KEY, { ...kept, [key]: now });
+    if (!claimDefaultMessage(this.platform.storage, key, this.ctx.now())) return;
     const text = this.defaultMessage;
     this.sendMessage(this.platform.im.createTextMessage({ text, to: this.target() }), text);
   }
