@@ -102,6 +102,12 @@ describe('private chat between two members', () => {
     const pictureOnB = chatB.locator('.row[data-message-type="image"] .picture img');
     await expect.poll(() => pictureOnB.count(), { timeout: 10000 }).toBe(1);
     expect(await pictureOnB.getAttribute('src')).toMatch(/\/ws\/im\/media\/[0-9a-f]{32}\.(jpg|png)$/);
+    await pictureOnB.tap();
+    const preview = b.page.locator('.van-image-preview');
+    await preview.waitFor();
+    await b.shot('private-chat-picture-preview');
+    await preview.getByRole('button').first().tap();
+    await expect.poll(() => preview.isVisible()).toBe(false);
 
     await chatA.getByRole('button', { name: '语音' }).tap();
     const hold = chatA.getByRole('button', { name: '按住录音' });

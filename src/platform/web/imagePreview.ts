@@ -1,6 +1,6 @@
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 
-export function showPreview(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true });
+export function showPreview(urls: string[], current: number, numbered: boolean): void {
+  showImagePreview({ images: urls, startPosition: current, closeable: true, showIndex: numbered });
 }

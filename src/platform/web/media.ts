@@ -240,9 +240,11 @@ export class WebMedia implements Media {
     return { ok: true, file: { path, size: blob.size } };
   }
 
-  previewImage({ urls, current }: ImagePreviewOptions): void {
+  previewImage({ urls, current, indicator }: ImagePreviewOptions): void {
     // The previewer is loaded when first used, so it stays out of the start-up bundle.
-    void import('./imagePreview').then(({ showPreview }) => showPreview(urls, current));
+    void import('./imagePreview').then(({ showPreview }) =>
+      showPreview(urls, current, indicator === 'number'),
+    );
   }
 
   videoPlayer(): VideoPlayer {
