@@ -13,8 +13,9 @@ afterEach(async () => {
   for (const phone of phones.splice(0)) await phone.close();
 });
 afterAll(() => closeBrowser());
+// Customer service answers only this file's member, so other journeys' chats stay as they are.
 beforeAll(async () => {
-  expect((await dev('chat/autoReply', { on: true })).result).toBe(200);
+  expect((await dev('chat/autoReply', { on: true, members: ['user44'] })).result).toBe(200);
 });
 
 /** A phone with a fake microphone, logged in by SMS code as one of the chat demo members (ids 40-44). */

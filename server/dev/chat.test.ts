@@ -42,6 +42,17 @@ describe('trying the chat alone', () => {
     expect(replies('user5')).toHaveLength(0);
   });
 
+  it('answers only the members it was switched on for, when it was given some', async () => {
+    const hub = imHub(app);
+    await dev('chat/autoReply', { on: true, members: ['user4'] });
+    hub.send('user1', text('user2', '在吗'));
+    hub.send('user4', text('user2', '在吗'));
+    await wait(AUTO_REPLY_DELAY_MS + 100);
+    const replied = (member: string) =>
+      hub.history(member, 'user2', Number.MAX_SAFE_INTEGER).filter((m) => m.senderId === 'user2').length;
+    expect([replied('user1'), replied('user4')]).toEqual([0, 1]);
+  });
+
   it('refuses the next message of a member, then lets the following one through', async () => {
     const hub = imHub(app);
     expect((await dev('chat/ack', { chatId: 'user1', mode: 'fail' })).result).toBe(200);
@@ -71,6 +82,7 @@ describe('trying the chat alone', () => {
     [{ chatId: 'user1', mode: 'later' }],
     [{ chatId: 'user1', mode: 'delay', delayMs: -1 }],
     [{ on: 'yes' }],
+    [{ on: true, members: ['store133user3'] }],
   ])('refuses a bad plan %j', async (body) => {
     const path = 'on' in body ? 'chat/autoReply' : 'chat/ack';
     expect((await dev(path, body)).result).not.toBe(200);

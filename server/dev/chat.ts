@@ -64,11 +64,14 @@ function holdNextAck(origin: ImSession, delayMs: number, timers: Set<NodeJS.Time
 }
 
 /** The stand-in's behaviour for trying the chat: auto-replies, and refused or late acknowledgements. */
-function watchHub(
-  app: FastifyInstance,
-  hub: ImHub,
-  state: { autoReply: boolean; plans: Map<string, AckPlan> },
-) {
+interface HelperState {
+  autoReply: boolean;
+  /** when set, only these members get auto-replies (so one journey does not change another's chats) */
+  replyTo: Set<string> | null;
+  plans: Map<string, AckPlan>;
+}
+
+function watchHub(app: FastifyInstance, hub: ImHub, state: HelperState) {
   const timers = new Set<NodeJS.Timeout>();
   app.addHook('onClose', async () => {
     for (const timer of timers) clearTimeout(timer);
@@ -85,6 +88,7 @@ function watchHub(
     after(message) {
       const text = AUTO_REPLIES[message.receiverId];
       if (!state.autoReply || !text || !MEMBER_ID.test(message.senderId)) return;
+      if (state.replyTo && !state.replyTo.has(message.senderId)) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
         hub.send(message.receiverId, {
@@ -104,10 +108,10 @@ function watchHub(
  */
 const chat: FastifyPluginAsync = async (app) => {
   // On by default where a developer tries the app; journeys and tests switch it on when they want it.
-  const state = { autoReply: app.mode === 'development', plans: new Map<string, AckPlan>() };
+  const state: HelperState = { autoReply: app.mode === 'development', replyTo: null, plans: new Map() };
   app.addHook('onReady', async () => watchHub(app, imHub(app), state));
 
-  route<{ on: boolean }>(
+  route<{ on: boolean; members?: string[] }>(
     app,
     'POST',
     'chat/autoReply',
@@ -115,13 +119,21 @@ const chat: FastifyPluginAsync = async (app) => {
       body: {
         type: 'object',
         required: ['on'],
-        properties: { on: { type: 'boolean' } },
+        properties: {
+          on: { type: 'boolean' },
+          members: { type: 'array', maxItems: 100, items: { type: 'string', pattern: MEMBER_ID.source } },
+        },
         additionalProperties: false,
       },
     },
     (req) => {
       state.autoReply = req.body.on;
-      return ok({ on: state.autoReply, parties: Object.keys(AUTO_REPLIES) });
+      state.replyTo = req.body.members ? new Set(req.body.members) : null;
+      return ok({
+        on: state.autoReply,
+        parties: Object.keys(AUTO_REPLIES),
+        members: req.body.members ?? null,
+      });
     },
   );
 
