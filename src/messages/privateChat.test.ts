@@ -93,6 +93,9 @@ describe('opening a chat', () => {
       query: { ...QUERY, defaultMessageType: '1', defaultMessage: '我抽中了一等奖' },
     });
     expect(chat.page.waitingForChat).toBe(true);
+    chat.page.setContent('还在连接');
+    chat.page.sendText();
+    expect(chat.page.content).toBe('还在连接');
     expect(chat.im.sends).toHaveLength(0);
     chat.ctx.$login.loginIm();
     chat.im.lastConnect!.succeed();

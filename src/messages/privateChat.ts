@@ -235,6 +235,8 @@ export default class PrivateChatPage extends Page {
   /** The send key: a text that is not blank goes as typed; the input clears either way. */
   sendText(): void {
     const text = this.content;
+    // Typed before the chat service is there: the text stays in the input until it can go.
+    if (text.trim() !== '' && !this.link.service) return;
     if (text.trim() !== '') {
       this.sendMessage(this.platform.im.createTextMessage({ text, to: this.target() }), text);
     }
