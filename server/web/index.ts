@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { appPackage } from './appPackage';
 import { webDocument } from './html';
 import { PRODUCT_PAGES } from './productPages';
 import { SHARE_LANDINGS, landingBody } from './sharePages';
@@ -37,4 +38,5 @@ export const webPages: FastifyPluginAsync = async (app) => {
       );
     }
   }
+  await app.register(appPackage);
 };
