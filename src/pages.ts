@@ -18,4 +18,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./shop/store'),
     () => import('./shop/Store.vue'),
   ),
+  '/pages/find/find': definePage(
+    () => import('./community/find'),
+    () => import('./community/Find.vue'),
+  ),
 };

@@ -1,4 +1,5 @@
 import type { AndroidSystem, AppLifecycle } from './app';
+import type { AppUpdate } from './appUpdate';
 import type { CarrierLogin } from './carrierLogin';
 import type { EventChannel } from './events';
 import type { Feedback } from './feedback';
@@ -10,6 +11,7 @@ import type { PushClient } from './push';
 import type { ShareService } from './share';
 import type { Storage } from './storage';
 import type { System } from './system';
+import type { FileTransfer } from './transfer';
 
 export type * from './app';
 export type * from './appUpdate';
@@ -45,4 +47,6 @@ export interface Platform {
   app: AppLifecycle;
   android: AndroidSystem;
   notifications: PushNotifications;
+  transfer: FileTransfer;
+  appUpdate: AppUpdate;
 }
