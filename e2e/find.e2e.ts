@@ -32,6 +32,8 @@ async function dragDown(page: Page, x: number, y: number, distance: number) {
 describe('the community feed', () => {
   it('opens on the feed with two columns of cards under the banners', async () => {
     phone = await newPhone();
+    const asked: { page: number; id: unknown }[] = [];
+    feedRequests(phone.page, asked);
     await phone.open();
     await expect.poll(() => cardsIn('推荐').count()).toBe(20);
     const columns = pane('推荐').locator('.column');
@@ -52,6 +54,8 @@ describe('the community feed', () => {
           .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
       )
       .toBe(true);
+    // one page asked for: nothing but a scroll to its end asks for the next
+    expect(asked).toEqual([{ page: 1, id: '', limit: 20 }]);
     await phone.shot('find-feed');
   });
 

@@ -67,6 +67,19 @@ describe('tabs', () => {
     expect(tabs[0].id).toBe('');
   });
 
+  it('asks for the first page of "推荐" beside the categories and shows it once the tabs exist', async () => {
+    const { backend, page } = setUp();
+    backend.hold(FOUND_TYPES);
+    page.onLoad();
+    await flush();
+    expect(backend.bodies(FOUND_PAGE)).toEqual([{ page: 1, id: '', limit: 20 }]);
+    expect(page.navList).toEqual([]);
+    backend.release(FOUND_TYPES, { status: 200, body: ok(TYPES) });
+    await flush();
+    expect(page.navList[0].posts.list).toHaveLength(20);
+    expect(backend.bodies(FOUND_PAGE)).toHaveLength(1);
+  });
+
   it('loads banners, categories and the first tab on load; the first tab asks with the empty id', async () => {
     const { backend, page } = await loaded();
     expect(page.banners).toHaveLength(1);
@@ -82,8 +95,10 @@ describe('tabs', () => {
     await flush();
     page.onPullDownRefresh();
     page.onReachBottom();
+    await flush();
     expect(page.navList).toEqual([]);
-    expect(backend.bodies(FOUND_PAGE)).toEqual([]);
+    // only the first page of "推荐" asked for beside the categories, never shown
+    expect(backend.bodies(FOUND_PAGE)).toEqual([{ page: 1, id: '', limit: 20 }]);
     expect(phone.navigation.calls.some((call) => call.op === 'stopPullDownRefresh')).toBe(true);
   });
 });

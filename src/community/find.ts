@@ -50,14 +50,25 @@ export interface FeedTab {
   posts: Paging<PostCard>;
 }
 
+/** The first tab, which needs no category: its posts can be asked for before the categories answer. */
+export function recommendedTab(): FeedTab {
+  return { text: RECOMMENDED_TAB, id: '', posts: new Paging<PostCard>() };
+}
+
 /** "推荐" first, then the categories in reply order without the custom one, each from page 1. */
-export function buildTabs(types: readonly FoundType[] | null | undefined): FeedTab[] {
+export function buildTabs(
+  types: readonly FoundType[] | null | undefined,
+  first: FeedTab = recommendedTab(),
+): FeedTab[] {
   const categories = (Array.isArray(types) ? types : []).filter((type) => type && type.title !== CUSTOM_TYPE);
-  return [{ title: RECOMMENDED_TAB, id: '' as number | string }, ...categories].map((type) => ({
-    text: String(type.title ?? ''),
-    id: type.id ?? '',
-    posts: new Paging<PostCard>(),
-  }));
+  return [
+    first,
+    ...categories.map((type) => ({
+      text: String(type.title ?? ''),
+      id: type.id ?? '',
+      posts: new Paging<PostCard>(),
+    })),
+  ];
 }
 
 /** "/pages/find/find": the community tab, the page the app opens on. */
@@ -72,6 +83,7 @@ export default class FindPage extends Page {
   percent = 0;
   updateInfo: VersionInfo | null = null;
   private publishHandler: EventHandler | null = null;
+  private firstTab: FeedTab | null = null;
   private readonly downloadGuard = new RequestGuard();
 
   get banners(): Banner[] {
@@ -85,6 +97,11 @@ export default class FindPage extends Page {
   onLoad(): void {
     void this.loadBanners();
     void this.loadTypes();
+    // "推荐" does not depend on the categories, so its first page is asked for beside them; it shows
+    // once the tabs exist (and not at all when the categories fail).
+    this.firstTab = recommendedTab();
+    // through the page (the reactive copy), so the posts that arrive are drawn
+    void this.loadTab(this.firstTab);
     const handler = () => this.onPublishRefresh();
     this.publishHandler = handler;
     this.platform.events.on(PUBLISH_REFRESH, handler);
@@ -134,9 +151,9 @@ export default class FindPage extends Page {
     this.platform.feedback.hideLoading();
     this.platform.navigation.stopPullDownRefresh();
     if (reply?.result !== 200) return;
-    this.navList = buildTabs(reply.data);
+    this.navList = buildTabs(reply.data, this.firstTab ?? undefined);
     const first = this.currentTab;
-    if (first) await this.loadTab(first);
+    if (first && !first.posts.list.length) await this.loadTab(first);
   }
 
   /** The next page of a tab; the reply is filed under that tab whichever tab is in front by then. */
