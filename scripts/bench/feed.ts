@@ -98,14 +98,16 @@ export const feedScroll: Figure = {
       await page.route(FEED_PAGE, endlessFeed);
       await watchFeed(page);
       await page.goto(url);
-      const pane = page.locator('[data-route="/pages/find/find"] .pane').first();
-      await pane.locator('[data-card]').first().waitFor();
+      await page.locator(FIRST_CARDS).first().waitFor();
+      await page.waitForTimeout(500);
       await page.evaluate(`window.feedMarks.longTasks = []`);
-      const cards = pane.locator('[data-card]');
-      while ((await cards.count()) < SCROLL_CARDS) {
-        await pane.evaluate((el) => el.scrollBy({ top: 600 }));
-        await page.waitForTimeout(50);
-      }
+      // One small script per step, so the measuring adds no long task of its own.
+      const step = `(() => {
+        const pane = document.querySelector('[data-route="/pages/find/find"] .pane');
+        pane.scrollBy({ top: 600 });
+        return pane.querySelectorAll('[data-card]').length;
+      })()`;
+      while ((await page.evaluate<number>(step)) < SCROLL_CARDS) await page.waitForTimeout(50);
       const { longTasks } = await marks(page);
       samples.push(Math.max(0, ...longTasks));
       await close();

@@ -1,4 +1,5 @@
 import type { NavigateOptions } from '../platform';
+import { resizeSuffix } from '../core/components/shareItem';
 import { buildRoute } from '../core/route';
 
 export const POST_DETAIL_ROUTE = '/pages/find/findDetail';
@@ -31,6 +32,11 @@ export interface Banner {
   picUrl: string;
   kind: number | string;
   target: number | string;
+}
+
+/** The carousel picture, sized for the screen; none when the banner has no picture. */
+export function bannerPicture(banner: Pick<Banner, 'picUrl'>): string {
+  return banner.picUrl ? banner.picUrl + resizeSuffix(750) : '';
 }
 
 /** What a banner opens by its kind; an unlisted kind opens nothing. */

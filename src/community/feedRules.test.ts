@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isNewerVersion, packageUrl, storePageUrl, versionParts } from './appVersion';
-import { bannerTarget } from './feedLinks';
+import { bannerPicture, bannerTarget } from './feedLinks';
 
 const ZOOM = { animationType: 'zoom-fade-out', animationDuration: 200 };
 
@@ -49,5 +49,18 @@ describe('banner targets', () => {
 
   it.each([0, 6, 9, null])('kind %s opens nothing', (kind) => {
     expect(bannerTarget({ kind: kind as number, target: 1 })).toBeNull();
+  });
+});
+
+describe('banner pictures', () => {
+  it.each([
+    {
+      picUrl: '/oss/b.svg',
+      src: '/oss/b.svg?x-oss-process=image/resize,w_750/auto-orient,1/quality,q_90/format,jpg',
+    },
+    { picUrl: '', src: '' },
+    { picUrl: undefined, src: '' },
+  ])('"$picUrl" is shown as "$src"', ({ picUrl, src }) => {
+    expect(bannerPicture({ picUrl: picUrl as string })).toBe(src);
   });
 });
