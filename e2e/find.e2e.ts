@@ -155,6 +155,26 @@ describe('the community feed', () => {
     expect(await boxes()).toEqual(before);
     const shifts = await phone.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+
+    // the same in a tab made later
+    await phone.page.locator(`${FEED} .van-tab`, { hasText: '汉服' }).tap();
+    await expect.poll(() => cardsIn('汉服').count()).toBe(20);
+    await phone.page.waitForTimeout(350);
+    const hanfu = () =>
+      cardsIn('汉服').evaluateAll((cards) =>
+        cards.map((card) => Math.round(card.getBoundingClientRect().height)),
+      );
+    const hanfuBefore = await hanfu();
+    await expect
+      .poll(
+        () =>
+          pane('汉服')
+            .locator('img.cover')
+            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+        { timeout: 10000 },
+      )
+      .toBe(true);
+    expect(await hanfu()).toEqual(hanfuBefore);
   });
 });
 
