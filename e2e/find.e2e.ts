@@ -10,6 +10,11 @@ afterAll(() => closeBrowser());
 const FEED = '[data-route="/pages/find/find"]';
 const pane = (name: string) => phone.page.locator(`${FEED} .pane[data-tab="${name}"]`);
 const cardsIn = (name: string) => pane(name).locator('[data-card]');
+/** Whether every cover of a tab has arrived. */
+const coversLoaded = (name: string) =>
+  pane(name)
+    .locator('img.cover')
+    .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0));
 const feedRequests = (page: Page, log: { page: number; id: unknown }[]) =>
   page.on('request', (request) => {
     if (request.url().endsWith('/api/Comment/Apis/found/getFoundIdByPage')) log.push(request.postDataJSON());
@@ -47,13 +52,7 @@ describe('the community feed', () => {
     const tabs = await phone.page.locator(`${FEED} .van-tab`).allTextContents();
     expect(tabs.map((t) => t.trim())).toEqual(['推荐', '汉服', 'JK', 'Lolita', 'Cosplay']);
     // every cover has loaded
-    await expect
-      .poll(() =>
-        pane('推荐')
-          .locator('img.cover')
-          .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
-      )
-      .toBe(true);
+    await expect.poll(() => coversLoaded('推荐')).toBe(true);
     // one page asked for: nothing but a scroll to its end asks for the next
     expect(asked).toEqual([{ page: 1, id: '', limit: 20 }]);
     await phone.shot('find-feed');
@@ -143,15 +142,7 @@ describe('the community feed', () => {
         .locator('img.cover')
         .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).complete).length),
     ).toBe(0);
-    await expect
-      .poll(
-        () =>
-          pane('推荐')
-            .locator('img.cover')
-            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(() => coversLoaded('推荐'), { timeout: 10000 }).toBe(true);
     expect(await boxes()).toEqual(before);
     const shifts = await phone.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
@@ -165,15 +156,7 @@ describe('the community feed', () => {
         cards.map((card) => Math.round(card.getBoundingClientRect().height)),
       );
     const hanfuBefore = await hanfu();
-    await expect
-      .poll(
-        () =>
-          pane('汉服')
-            .locator('img.cover')
-            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(() => coversLoaded('汉服'), { timeout: 10000 }).toBe(true);
     expect(await hanfu()).toEqual(hanfuBefore);
   });
 });
