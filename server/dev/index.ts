@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../reply';
 import { route } from '../route';
+import appVersion from './appVersion';
 import chat from './chat';
 import clock from './clock';
 import { pushDev } from '../push';
@@ -12,7 +13,7 @@ export function isLoopback(ip: string): boolean {
 }
 
 /** Each file registers its helpers with `route()`, paths relative to `/__dev/`. */
-const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat];
+const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat, appVersion];
 
 /** Registered only in development and test mode; to anyone off this machine they do not exist. */
 export const devRoutes: FastifyPluginAsync = async (app) => {
