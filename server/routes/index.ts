@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import address from './address';
 import basics from './basics';
+import cart from './cart';
 import commodities from './commodities';
 import comment from './comment';
 import orders from './orders';
@@ -9,7 +10,17 @@ import { pushApi } from '../push';
 import store from './store';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
-const SERVICES: FastifyPluginAsync[] = [basics, store, address, commodities, comment, orders, pushApi, push];
+const SERVICES: FastifyPluginAsync[] = [
+  basics,
+  store,
+  address,
+  commodities,
+  comment,
+  orders,
+  pushApi,
+  push,
+  cart,
+];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   for (const service of SERVICES) await app.register(service);
