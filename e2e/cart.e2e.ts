@@ -57,7 +57,7 @@ describe('the cart', () => {
     await expect.poll(() => cart.getByText('优惠减：¥ 30.00').isVisible()).toBe(true);
 
     const priced = phone.page.waitForResponse((r) => r.url().endsWith(VALUATION));
-    await sailor.locator('.van-stepper__plus').tap();
+    await sailor.getByRole('button', { name: '增加数量' }).tap();
     expect((await (await priced).json()).data.total).toBe('478.00');
     await expect.poll(() => total.textContent()).toBe('¥ 478.00');
     await expect.poll(() => cart.getByText('优惠减：¥ 60.00').isVisible()).toBe(true);
