@@ -1,5 +1,4 @@
-import type { Page } from 'playwright-core';
-import { RUNS, type BenchEnv, type Figure } from './figure';
+import { RUNS, tapToFrame, type BenchEnv, type Figure } from './figure';
 
 const CART = '[data-route="/pages/cart/cart"]';
 // Member 6 has 60 lines in 12 stores; the carrier stand-in logs in the number of the phone's SIM.
@@ -21,35 +20,6 @@ async function openFullCart(env: BenchEnv) {
   return app;
 }
 
-/**
- * Milliseconds from the touch on a line's mark to the first frame whose total differs from the one
- * shown before. Given as text: the TypeScript loader would wrap a named function with a helper the page
- * lacks.
- */
-async function tapToNewTotal(page: Page, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(`
-    window.tapAt = undefined;
-    window.drawnAt = undefined;
-    const total = () => document.querySelector(${JSON.stringify(`${CART} .total`)})?.textContent;
-    const before = total();
-    document.addEventListener('touchstart', () => (window.tapAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    requestAnimationFrame(function watch(at) {
-      if (total() !== before) window.drawnAt = at;
-      else requestAnimationFrame(watch);
-    });
-  `);
-  await tap();
-  return page
-    .waitForFunction(() => {
-      const marks = window as unknown as { tapAt?: number; drawnAt?: number };
-      return marks.tapAt !== undefined && marks.drawnAt !== undefined && marks.drawnAt - marks.tapAt;
-    })
-    .then((handle) => handle.jsonValue() as Promise<number>);
-}
-
 /** From the touch on a line's mark to the server's new total drawn (ticking and unticking in turn). */
 export const cartTick: Figure = {
   name: 'cart line tick to new price drawn',
@@ -59,8 +29,11 @@ export const cartTick: Figure = {
     const { page, close } = await openFullCart(env);
     const mark = page.locator(`${CART} .line .mark`).first();
     const samples = [];
+    const total = page.locator(`${CART} .total`);
     for (let i = 0; i < RUNS; i++) {
-      samples.push(await tapToNewTotal(page, () => mark.tap()));
+      const before = await total.getAttribute('data-total');
+      const changed = `${CART} .total:not([data-total="${before}"])`;
+      samples.push(await tapToFrame(page, changed, () => mark.tap()));
       await page.waitForLoadState('networkidle');
     }
     await close();
