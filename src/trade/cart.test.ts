@@ -152,6 +152,56 @@ describe('pricing', () => {
   });
 });
 
+describe('select all after returning to the tab', () => {
+  it('ticks every line that can be ticked even when all were ticked before', async () => {
+    const backend = backendWith(0).on(
+      CART_INFO,
+      ok({
+        data: [
+          {
+            storeId: 1,
+            storeName: 'a',
+            detailInfoList: [cartLine({ basketId: 5 }), cartLine({ basketId: 6, goodsStatus: 2 })],
+          },
+          { storeId: 2, storeName: 'b', detailInfoList: [cartLine({ basketId: 7, amount: 0 })] },
+        ],
+        count: 2,
+      }),
+    );
+    const { page } = open(backend);
+    await flush();
+    page.checkAll();
+    expect(page.allChecked).toBe(true);
+    page.onShow();
+    expect(page.allChecked).toBe(false);
+    page.checkAll();
+    expect(page.groups.map((g) => [g.checked, g.detailInfoList.map((l) => l.checked)])).toEqual([
+      [1, [1, 2]],
+      [1, [2]],
+    ]);
+    expect(backend.bodies(VALUATION).at(-1)).toMatchObject({ basketIds: [5] });
+  });
+
+  it('reads a cart reply with missing lists and fields without failing', async () => {
+    const backend = backendWith(0).on(
+      CART_INFO,
+      ok({
+        data: [
+          { storeId: 1, storeName: 'a' },
+          { storeId: 2, detailInfoList: [{ basketId: 9 }] },
+        ],
+        count: 2,
+      }),
+    );
+    const { page } = open(backend);
+    await flush();
+    expect(page.groups.map((g) => g.detailInfoList.map((l) => l.checked))).toEqual([[], [2]]);
+    page.checkItem(1, 0);
+    page.checkAll();
+    expect(backend.bodies(VALUATION).at(-1)).toMatchObject({ basketIds: [] });
+  });
+});
+
 describe('changing a quantity', () => {
   it('sends the line and re-prices on success', async () => {
     const backend = backendWith(1).on(CHANGE_ITEM, ok({}));
