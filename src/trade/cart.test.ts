@@ -52,6 +52,23 @@ const backendWith = (groups: number) =>
     )
     .on(RECOMMEND, ok({ data: [{ goodsId: 1, goodsName: '推荐' }], count: 1 }));
 
+/** Store 1 with a line that can be ticked (5) and one off the shelf (6); store 2 with a line out of stock (7). */
+const mixedCart = () =>
+  backendWith(0).on(
+    CART_INFO,
+    ok({
+      data: [
+        {
+          storeId: 1,
+          storeName: 'a',
+          detailInfoList: [cartLine({ basketId: 5 }), cartLine({ basketId: 6, goodsStatus: 2 })],
+        },
+        { storeId: 2, storeName: 'b', detailInfoList: [cartLine({ basketId: 7, amount: 0 })] },
+      ],
+      count: 2,
+    }),
+  );
+
 describe('loading', () => {
   it.each([
     { groups: 5, recommends: 1 },
@@ -154,20 +171,7 @@ describe('pricing', () => {
 
 describe('select all after returning to the tab', () => {
   it('ticks every line that can be ticked even when all were ticked before', async () => {
-    const backend = backendWith(0).on(
-      CART_INFO,
-      ok({
-        data: [
-          {
-            storeId: 1,
-            storeName: 'a',
-            detailInfoList: [cartLine({ basketId: 5 }), cartLine({ basketId: 6, goodsStatus: 2 })],
-          },
-          { storeId: 2, storeName: 'b', detailInfoList: [cartLine({ basketId: 7, amount: 0 })] },
-        ],
-        count: 2,
-      }),
-    );
+    const backend = mixedCart();
     const { page } = open(backend);
     await flush();
     page.checkAll();
@@ -272,23 +276,7 @@ describe('deleting and checking out', () => {
   });
 
   it('clears every line that cannot be ticked', async () => {
-    const backend = backendWith(0).on(
-      CART_INFO,
-      ok({
-        data: [
-          {
-            storeId: 1,
-            storeName: 'a',
-            detailInfoList: [
-              cartLine({ basketId: 5 }),
-              cartLine({ basketId: 6, goodsStatus: 2 }),
-              cartLine({ basketId: 7, amount: 0 }),
-            ],
-          },
-        ],
-        count: 1,
-      }),
-    );
+    const backend = mixedCart();
     backend.on(DELETE_ITEM, ok(null));
     const { page, phone } = open(backend);
     await flush();
