@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext } from '../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
@@ -242,13 +242,18 @@ describe('changing a quantity', () => {
     expect(backend.bodies(VALUATION)).toHaveLength(before);
   });
 
-  it('ignores the stepper while the line’s change is on its way', async () => {
+  it('ignores the stepper while the line’s change is on its way, until the network time-out', async () => {
     const backend = backendWith(1).hold(CHANGE_ITEM);
-    const { page } = open(backend);
+    const { page, ctx } = open(backend);
     await flush();
+    vi.useFakeTimers();
     void page.numberChange(0, 0, 2);
     void page.numberChange(0, 0, 3);
     expect(backend.bodies(CHANGE_ITEM)).toHaveLength(1);
+    vi.advanceTimersByTime(ctx.$http.config.timeout);
+    void page.numberChange(0, 0, 3);
+    expect(backend.bodies(CHANGE_ITEM)).toHaveLength(2);
+    vi.useRealTimers();
   });
 });
 
