@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { stored } from './support/storage';
 
 let phone: Phone;
 afterEach(() => phone?.close());
@@ -48,21 +49,6 @@ async function openGoods(id: number): Promise<Locator> {
   await expect.poll(() => layer.locator('h2').first().isVisible()).toBe(true);
   await openingDone(layer);
   return layer;
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('lizhoufang');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('storage').objectStore('storage').get(name);
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? JSON.parse(get.result) : get.result);
-        };
-      }),
-    key,
-  );
 }
 
 /** Logs in on the SMS form of the login page that is on top. */

@@ -30,4 +30,16 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/find'),
     () => import('./community/Find.vue'),
   ),
+  '/subpage1/pages/address/address': definePage(
+    () => import('./trade/address'),
+    () => import('./trade/Address.vue'),
+  ),
+  '/subpage1/pages/address/addressManage': definePage(
+    () => import('./trade/addressManage'),
+    () => import('./trade/AddressManage.vue'),
+  ),
+  '/pages/cart/cart': definePage(
+    () => import('./trade/cart'),
+    () => import('./trade/Cart.vue'),
+  ),
 };

@@ -336,4 +336,18 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '020-cart-promotions',
+    sql: `
+      -- A price cut per unit on every SKU of the goods, for the window given in seconds from the
+      -- moment the goods are served (as the presale windows are).
+      CREATE TABLE promotions (
+        goodsId INTEGER PRIMARY KEY REFERENCES goods (id) ON DELETE CASCADE,
+        priceCut INTEGER NOT NULL CHECK (priceCut > 0),
+        startIn INTEGER NOT NULL,
+        endIn INTEGER NOT NULL
+      );
+      CREATE INDEX cart_items_user ON cart_items (userId, storeId);
+    `,
+  },
 ];

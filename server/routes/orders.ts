@@ -4,7 +4,7 @@ import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { findGoods, ID } from '../shop/records';
 
-const MAX_COUNT = 9999;
+export const MAX_COUNT = 9999;
 
 interface ChangeItem {
   count: number;
@@ -49,9 +49,14 @@ const orders: FastifyPluginAsync = async (app) => {
 
       if (basketId !== '') {
         if (!/^[1-9]\d*$/.test(basketId)) return fail(Result.badRequest, '参数错误：basketId');
+        // Setting a count is held to the stock, so checkout never takes more than the shop has.
+        const stock = app.db.prepare('SELECT amount FROM skus WHERE id = ?').pluck().get(skuId) as number;
+        if (count > stock) return fail(Result.badRequest, `库存不足，最多可买${stock}件`);
         const changed = app.db
-          .prepare('UPDATE cart_items SET count = ? WHERE id = ? AND userId = ? AND skuId = ?')
-          .run(count, Number(basketId), user.id, skuId);
+          .prepare(
+            'UPDATE cart_items SET count = ? WHERE id = ? AND userId = ? AND skuId = ? AND storeId = ?',
+          )
+          .run(count, Number(basketId), user.id, skuId, storeId);
         if (changed.changes === 0) return fail(Result.notFound, '购物车中没有这件商品');
         return ok({ basketId: Number(basketId), count });
       }
