@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_TABLE, TAB_BAR } from '../src/core/pageTable';
 import { PAGE_LOADERS } from '../src/pages';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { LOGIN_ROUTE, logInBySms } from './support/session';
 
 let phone: Phone;
 beforeEach(async () => {
@@ -19,11 +20,14 @@ describe('the app frame', () => {
     await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
     expect(await tab('发现').getAttribute('aria-selected')).toBe('true');
     expect(await phone.page.getByRole('navigation').getByRole('tab').count()).toBe(5);
-    await tab('购物车').tap();
-    await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/cart/cart');
-    expect(await tab('购物车').getAttribute('aria-selected')).toBe('true');
+    await tab('首页').tap();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/home/home');
+    expect(await tab('首页').getAttribute('aria-selected')).toBe('true');
     expect(await tab('发现').getAttribute('aria-selected')).toBe('false');
-    await expect.poll(() => heading().textContent()).toBe('购物车');
+    // The cart hands a logged-out member over to the login page, above the tab it selected.
+    await tab('购物车').tap();
+    await expect.poll(() => driver.stack(phone.page)).toEqual(['/pages/cart/cart', LOGIN_ROUTE]);
+    expect(await tab('购物车').getAttribute('aria-selected')).toBe('true');
     await phone.shot('frame-cart-tab');
   });
 
@@ -75,7 +79,9 @@ describe('the app frame', () => {
   });
 
   it('opens every route of the table, each page not built yet with its table title', async () => {
-    await phone.open();
+    await phone.open('?sim=off');
+    // Logged in, so the pages that hand a visitor over to the login page open themselves.
+    await logInBySms(phone, '13800000099');
     const tabs = new Set<string>(TAB_BAR.items.map((item) => item.route));
     for (const row of PAGE_TABLE) {
       const opened = tabs.has(row.route)
@@ -88,5 +94,5 @@ describe('the app frame', () => {
         await expect.poll(() => heading().first().textContent(), { message: row.route }).toBe(row.title);
       }
     }
-  });
+  }, 90000);
 });
