@@ -17,6 +17,7 @@ import { runSeeds } from './db/seed';
 import { devRoutes } from './dev/index';
 import { objectStorage } from './oss';
 import imServer from './im/index';
+import { MAX_FRAME_BYTES } from './im/socket';
 import { fail, ApiError, Result } from './reply';
 import { apiRoutes } from './routes/index';
 import { wholeNumberKeyword } from './schema';
@@ -142,7 +143,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
-  app.register(websocket);
+  // The cap applies while a frame arrives, so an oversized one is refused before it is buffered.
+  app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.register(imServer, { prefix: '/ws/im', dbPath: options.dbPath });
   decoratePush(app);
   app.register(pushSocket, { prefix: '/ws/push' });

@@ -27,9 +27,22 @@ function receiverUserId(destUserId: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-/** Phones listen at /ws/push?cid=…; the push client id is the phone's credential, as with a real push service. */
+/** Bytes a phone may send on its push socket over its whole life: room for a close frame, no more. */
+const PUSH_INBOUND_BYTES = 256;
+
+/**
+ * Phones listen at /ws/push?cid=…; the push client id is the phone's credential, as with a real push
+ * service. The socket only speaks to the phone: any frame from it closes the socket, and a phone that
+ * keeps sending past a close frame's worth of bytes is cut off before anything is buffered.
+ */
 export const pushSocket: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { cid?: string } }>('/', { websocket: true }, (socket, req) => {
+    let inbound = 0;
+    req.socket.on('data', (chunk: Buffer) => {
+      inbound += chunk.length;
+      if (inbound > PUSH_INBOUND_BYTES) req.socket.destroy();
+    });
+    socket.on('message', () => socket.close(1008, 'the push socket takes no frames'));
     const cid = req.query.cid;
     if (typeof cid !== 'string' || !/^[\w-]{8,80}$/.test(cid)) {
       socket.close(1008, 'client id missing');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
@@ -120,6 +121,28 @@ describe('push', () => {
       { kind: 'push', message: { payload: { type: 6, id: 7 } } },
       { kind: 'intent', link: 'lizhoufang://productdetail=7' },
     ]);
+  });
+
+  it.each([
+    ['a frame of any size', (socket: WebSocket) => socket.send('hi')],
+    [
+      'the start of a frame announcing 60 KiB',
+      (socket: WebSocket) => {
+        const header = Buffer.alloc(14);
+        header[0] = 0x82;
+        header[1] = 0x80 | 127;
+        header.writeBigUInt64BE(BigInt(60 * 1024), 2);
+        (socket as unknown as { _socket: Socket })._socket.write(Buffer.concat([header, Buffer.alloc(4096)]));
+      },
+    ],
+  ])('closes a phone socket that sends %s', async (_name, send) => {
+    register('cid-chatty-phone', 4);
+    await phone('cid-chatty-phone');
+    const socket = sockets[0];
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    send(socket);
+    const outcome = await Promise.race([closed, new Promise((r) => setTimeout(() => r('still open'), 1000))]);
+    expect(outcome).not.toBe('still open');
   });
 
   it('closes a socket that names no client id', async () => {
