@@ -243,4 +243,17 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX push_clients_user ON push_clients (userId);
     `,
   },
+  {
+    id: '010-sms-guards',
+    sql: `
+      -- Every wrong code and every code sent, so limits count per number (and per client) over hours
+      -- and days, whatever code is live.
+      CREATE TABLE sms_wrong_tries (tel TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX sms_wrong_tries_tel ON sms_wrong_tries (tel, at);
+      CREATE TABLE sms_sends (tel TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX sms_sends_tel ON sms_sends (tel, at);
+      CREATE INDEX sms_sends_client ON sms_sends (client, at);
+      CREATE TABLE sms_locks (tel TEXT PRIMARY KEY, until INTEGER NOT NULL);
+    `,
+  },
 ];
