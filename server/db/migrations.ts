@@ -256,4 +256,19 @@ export const MIGRATIONS: Migration[] = [
       CREATE TABLE sms_locks (tel TEXT PRIMARY KEY, until INTEGER NOT NULL);
     `,
   },
+  {
+    id: '011-im-peer-views',
+    sql: `
+      -- How a sender named a party that never connects: shown to that sender only.
+      CREATE TABLE im_peer_views (
+        ownerId TEXT NOT NULL,
+        peerId TEXT NOT NULL,
+        name TEXT NOT NULL,
+        avatar TEXT NOT NULL,
+        PRIMARY KEY (ownerId, peerId)
+      );
+      -- Names that senders once wrote into everyone's list are nobody's word for themselves.
+      DELETE FROM im_profiles WHERE connected = 0;
+    `,
+  },
 ];

@@ -366,7 +366,7 @@ describe('conversations and unread counts', () => {
     });
   });
 
-  it('shows parties that never connect by what messages to them say, and lets the dev helper speak as them', async () => {
+  it('shows parties that never connect by their records, and lets the dev helper speak as them', async () => {
     await start();
     const me = await member(1);
     await me.expectOk(
@@ -389,8 +389,12 @@ describe('conversations and unread counts', () => {
     expect(await me.expectOk('conversations')).toMatchObject({
       unreadTotal: 1,
       conversations: [
-        { userId: 'store133user3', unread: 1, data: { name: '云裳阁', avatar: '/logo.png' } },
-        { userId: 'user2', unread: 0, data: { name: '栗舟坊平台客服', avatar: '/s.svg' } },
+        {
+          userId: 'store133user3',
+          unread: 1,
+          data: { name: '云裳阁', avatar: '/oss/seed/store/logo-133.svg' },
+        },
+        { userId: 'user2', unread: 0, data: { name: '栗舟坊客服', avatar: '' } },
       ],
     });
     const service = await app.inject({ url: '/__dev/chat/conversations?owner=user2' });
@@ -403,6 +407,39 @@ describe('conversations and unread counts', () => {
       '有货吗',
       '有的',
     ]);
+  });
+
+  it('never lets what a sender calls the receiver rename them for anyone else', async () => {
+    await start();
+    const me = await member(1);
+    const forged = { name: '官方客服', avatar: 'https://elsewhere.example/x.png' };
+    await me.expectOk('send', text('store133user3', 'a', { receiverData: forged }));
+    await me.expectOk('send', text('user4', 'b', { receiverData: forged }));
+    await me.expectOk('send', text('store999user3', 'c', { receiverData: forged }));
+    const other = await member(5);
+    for (const to of ['store133user3', 'user4', 'store999user3'])
+      await other.expectOk('send', text(to, 'hi'));
+
+    const shown = (conversations: unknown) =>
+      Object.fromEntries(
+        (conversations as { conversations: { userId: string; data: object }[] }).conversations.map((c) => [
+          c.userId,
+          c.data,
+        ]),
+      );
+    const store = { name: '云裳阁', avatar: '/oss/seed/store/logo-133.svg' };
+    const member4 = { name: '小舟', avatar: '' };
+    expect(shown(await other.expectOk('conversations'))).toEqual({
+      store133user3: store,
+      user4: member4,
+      store999user3: { name: 'store999user3', avatar: '' },
+    });
+    // the sender's own word stands only where no record speaks, and only for the sender
+    expect(shown(await me.expectOk('conversations'))).toEqual({
+      store133user3: store,
+      user4: member4,
+      store999user3: forged,
+    });
   });
 
   it('a message to a party that never connects does not rename a member who does', async () => {
