@@ -271,4 +271,11 @@ export const MIGRATIONS: Migration[] = [
       DELETE FROM im_profiles WHERE connected = 0;
     `,
   },
+  {
+    id: '012-im-pushes',
+    sql: `
+      -- The chat messages a push has been sent for: one push each.
+      CREATE TABLE im_pushes (seq INTEGER PRIMARY KEY REFERENCES im_messages (seq));
+    `,
+  },
 ];
