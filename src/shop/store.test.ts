@@ -115,6 +115,22 @@ describe('the end test', () => {
     expect(page.goodsCount).toBe(0);
   });
 
+  it('watches the end only once the first page is back, and again after a pull-down brings it', async () => {
+    const backend = new ScriptedBackend().on(STORE_INFO, ok(STORE)).hold(STORE_GOODS_PAGE);
+    const { page } = open(backend);
+    await flush();
+    expect(page.watchesEnd).toBe(false);
+    backend.release(STORE_GOODS_PAGE, reply(ok({ data: cards(1, 10), count: 25 })));
+    await flush();
+    expect(page.watchesEnd).toBe(true);
+    page.onPullDownRefresh();
+    expect(page.watchesEnd).toBe(false);
+    backend.release(STORE_GOODS_PAGE, reply({ result: 500, data: null, errorMsg: 'x' }));
+    await flush();
+    // a failed first page still lets the next end ask for it again
+    expect(page.watchesEnd).toBe(true);
+  });
+
   it('does not ask for the same page twice while it is on its way', async () => {
     const backend = new ScriptedBackend().on(STORE_INFO, ok(STORE)).hold(STORE_GOODS_PAGE);
     const { page } = open(backend);

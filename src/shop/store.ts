@@ -72,6 +72,8 @@ export default class StorePage extends Page {
   storeId = '';
   storeDataInfo: StoreInfo | null = null;
   tabCurrentIndex = 0;
+  /** The first page of "全部" has come back (or failed): from then on the shown pane's end asks for more. */
+  watchesEnd = false;
   goodsTabs: GoodsTab[] = STORE_TABS.map((name) => ({ name, goods: new Paging<StoreGoodsCard>() }));
   private readonly followGuard = new RequestGuard();
 
@@ -97,6 +99,7 @@ export default class StorePage extends Page {
 
   onPullDownRefresh(): void {
     this.allGoods.reset();
+    this.watchesEnd = false;
     void this.loadGoods();
   }
 
@@ -118,7 +121,10 @@ export default class StorePage extends Page {
   async loadGoods(): Promise<void> {
     if (!wantsMoreGoods(this.allGoods)) return;
     const outcome = await this.allGoods.load((page) => this.fetchGoodsPage(page), this.ctx.now());
-    if (outcome === 'filed' || outcome === 'failed') this.ctx.platform.navigation.stopPullDownRefresh();
+    if (outcome === 'filed' || outcome === 'failed') {
+      this.watchesEnd = true;
+      this.ctx.platform.navigation.stopPullDownRefresh();
+    }
   }
 
   async fetchGoodsPage(page: number): Promise<PageReply<StoreGoodsCard>> {
