@@ -30,12 +30,18 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }
   });
-  // A wrong path or method gets the envelope, as under /api/.
-  app.setNotFoundHandler((req, reply) =>
-    reply
-      .code(200)
-      .send(fail(Result.notFound, `没有这个开发接口：${req.method} ${req.url.split('?')[0].slice(0, 200)}`)),
-  );
+  // A wrong path or method gets the envelope, as under /api/. A route of its own, so the app's static
+  // files (a catch-all for GET) never answer under /__dev/.
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/*',
+    handler: async (req, reply) =>
+      reply
+        .code(200)
+        .send(
+          fail(Result.notFound, `没有这个开发接口：${req.method} ${req.url.split('?')[0].slice(0, 200)}`),
+        ),
+  });
   route(app, 'GET', 'health', {}, () => {
     app.db.prepare('SELECT 1').get();
     return ok({ mode: app.mode, now: app.clock.now() });
