@@ -169,7 +169,7 @@ describe('touch targets', () => {
 describe('a message-only modal', () => {
   it('sits its message in the middle of the space above the buttons', async () => {
     await phone.open('?sim=off');
-    await logInBySms(phone, '13800000001');
+    await logInBySms(phone, '13955550801');
     const goods = await openGoods(`id=${POINTS_GOODS}&sourceType=2`);
     const panel = await chooseSpec(goods, '积分兑换');
     await panel.getByRole('button', { name: '确定' }).tap();

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/index';
+import { isLoopback } from './dev/index';
 import { ApiError } from './reply';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -104,9 +105,11 @@ export function sendCode(app: FastifyInstance, tel: string, client: string): voi
     throw new ApiError(429, '验证码发送太频繁，请稍后再试');
   }
   app.db.prepare('DELETE FROM sms_sends WHERE at <= ?').run(now - DAY_MS);
+  // A development server's own machine (every journey, the dev proxy) is one client and no guesser.
+  const capsClient = !isLoopback(client);
   if (
     sendsSince(app, 'tel', tel, now - DAY_MS) >= SENDS_PER_NUMBER_PER_DAY ||
-    sendsSince(app, 'client', client, now - DAY_MS) >= SENDS_PER_CLIENT_PER_DAY
+    (capsClient && sendsSince(app, 'client', client, now - DAY_MS) >= SENDS_PER_CLIENT_PER_DAY)
   ) {
     throw new ApiError(429, '今日验证码发送次数已达上限，请明天再试');
   }

@@ -160,7 +160,7 @@ describe('guessing SMS codes', () => {
     },
   );
 
-  it('sends at most 10 codes a day to one number and 30 a day for one client', async () => {
+  it('sends at most 10 codes a day to one number', async () => {
     await start();
     for (let i = 0; i < 10; i++) {
       expect((await send('13900000030')).result).toBe(200);
@@ -170,12 +170,32 @@ describe('guessing SMS codes', () => {
       result: 429,
       errorMsg: expect.stringContaining('上限'),
     });
-    for (let i = 0; i < 20; i++)
-      expect((await send(`139000001${String(i).padStart(2, '0')}`)).result).toBe(200);
-    expect((await send('13900000200')).result).toBe(429);
     time += 24 * 60 * 60 * 1000;
     expect((await send('13900000030')).result).toBe(200);
-    expect((await send('13900000200')).result).toBe(200);
+  });
+
+  it('sends at most 30 codes a day for one client off this machine', async () => {
+    await start();
+    const sendFrom = async (remoteAddress: string, tel: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/Basics/sendVerificationCode',
+          remoteAddress,
+          payload: { tel },
+        })
+      ).json().result;
+    for (let i = 0; i < 30; i++) {
+      expect(await sendFrom('192.168.1.20', `139000001${String(i).padStart(2, '0')}`)).toBe(200);
+    }
+    expect(await sendFrom('192.168.1.20', '13900000200')).toBe(429);
+    expect(await sendFrom('192.168.1.21', '13900000200')).toBe(200);
+    // the development machine itself is no guesser
+    for (let i = 0; i < 31; i++) {
+      expect(await sendFrom('127.0.0.1', `139000003${String(i).padStart(2, '0')}`)).toBe(200);
+    }
+    time += 24 * 60 * 60 * 1000;
+    expect(await sendFrom('192.168.1.20', '13900000201')).toBe(200);
   });
 });
 
