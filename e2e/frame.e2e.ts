@@ -68,7 +68,7 @@ describe('the app frame', () => {
     await phone.open();
     await driver.navigateTo(phone.page, '/subpage1/pages/pay/paySuccess');
     await expect.poll(() => heading().textContent()).toBe('支付成功');
-    expect(await phone.page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await phone.page.getByRole('button', { name: '返回', exact: true }).count()).toBe(0);
     await phone.shot('frame-pay-success');
   });
 

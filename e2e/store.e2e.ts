@@ -24,8 +24,20 @@ async function openStore(storeId: number) {
     .toBe('店铺详情');
 }
 
+/** The goods pages the app asks for, in order. */
+function recordGoodsPages(): number[] {
+  const pages: number[] = [];
+  phone.page.on('request', (request) => {
+    if (request.url().endsWith('/GoodsOfStore/getGoodsListByStoreIdPage')) {
+      pages.push((request.postDataJSON() as { page: number }).page);
+    }
+  });
+  return pages;
+}
+
 describe('the store page', () => {
   it('shows the store, fills 全部 page by page as it scrolls, and opens a goods item', async () => {
+    const pages = recordGoodsPages();
     await openStore(133);
     await expect.poll(() => layer().getByRole('heading', { name: '云裳阁' }).isVisible()).toBe(true);
     await expect.poll(() => layer().getByText('25件商品在售').isVisible()).toBe(true);
@@ -41,15 +53,20 @@ describe('the store page', () => {
       .toBeGreaterThan(0);
     await settled();
     await phone.shot('store-133');
+    // opening asks for page 1 only, even after the tiles have drawn
+    await phone.page.waitForTimeout(300);
+    expect(pages).toEqual([1]);
 
     await tiles().last().scrollIntoViewIfNeeded();
     await expect.poll(() => tiles().count()).toBe(20);
+    expect(pages).toEqual([1, 2]);
     await tiles().last().scrollIntoViewIfNeeded();
     await expect.poll(() => tiles().count()).toBe(25);
     await tiles().last().scrollIntoViewIfNeeded();
     await settled();
     await phone.shot('store-133-end');
     expect(await tiles().count()).toBe(25);
+    expect(pages).toEqual([1, 2, 3]);
 
     await tiles().filter({ hasText: '青鸾' }).scrollIntoViewIfNeeded();
     await tiles().filter({ hasText: '青鸾' }).tap();
@@ -63,6 +80,7 @@ describe('the store page', () => {
     await openStore(133);
     await expect.poll(() => tiles().count()).toBe(10);
     await tiles().last().scrollIntoViewIfNeeded();
+    await expect.poll(() => tiles().count()).toBe(20);
     await tiles().last().scrollIntoViewIfNeeded();
     await expect.poll(() => tiles().count()).toBe(25);
     const packageTile = tiles().filter({ hasText: '西湖汉服旅拍' });

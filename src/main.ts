@@ -61,7 +61,6 @@ async function boot() {
         options: {
           styleOf: (route: string) => findPage(route)?.style ?? {},
           tabBar: TAB_BAR,
-          defaultTitle: WINDOW_DEFAULTS.title,
           pageBackground: WINDOW_DEFAULTS.pageBackground,
         },
       }),

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../reply';
+import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import appVersion from './appVersion';
 import chat from './chat';
@@ -12,13 +12,36 @@ export function isLoopback(ip: string): boolean {
   return ip === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/i.test(ip);
 }
 
+/**
+ * The Host a page on this machine's browser sends: a DNS-rebinding page that reaches the loopback
+ * address still sends its own name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d{1,5})?$/.exec(host ?? '')?.[1].toLowerCase();
+  return name === 'localhost' || name === '[::1]' || (!!name && /^127(\.\d{1,3}){3}$/.test(name));
+}
+
 /** Each file registers its helpers with `route()`, paths relative to `/__dev/`. */
 const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat, appVersion];
 
 /** Registered only in development and test mode; to anyone off this machine they do not exist. */
 export const devRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.callNotFound();
+    if (!isLoopback(req.ip) || !isLoopbackHost(req.headers.host)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+  });
+  // A wrong path or method gets the envelope, as under /api/. A route of its own, so the app's static
+  // files (a catch-all for GET) never answer under /__dev/.
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/*',
+    handler: async (req, reply) =>
+      reply
+        .code(200)
+        .send(
+          fail(Result.notFound, `没有这个开发接口：${req.method} ${req.url.split('?')[0].slice(0, 200)}`),
+        ),
   });
   route(app, 'GET', 'health', {}, () => {
     app.db.prepare('SELECT 1').get();

@@ -101,11 +101,101 @@ describe('SMS codes', () => {
     expect(stored).not.toContain(code);
   });
 
-  it('cannot be read back in production', async () => {
+  it('are not claimed as sent in production, where no gateway stands behind the server', async () => {
     await start('production');
-    expect((await send('13900000009')).result).toBe(200);
+    expect(await send('13900000009')).toMatchObject({
+      result: 503,
+      errorMsg: expect.stringContaining('短信'),
+    });
     const res = await app.inject({ method: 'GET', url: '/__dev/sms?tel=13900000009' });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('guessing SMS codes', () => {
+  /** Sends a fresh code, once the minute since the last one is up, and answers a wrong guess at it. */
+  async function freshCodeAndWrongGuess(tel: string): Promise<string> {
+    time += RESEND_INTERVAL_MS;
+    const code = await codeFor(tel);
+    return code === '000000' ? '000001' : '000000';
+  }
+
+  it.each([
+    {
+      window: 'an hour',
+      tries: 10,
+      batchGapMs: 0,
+      stillLockedAfterMs: 59 * 60 * 1000,
+      openAfterMs: 60 * 60 * 1000,
+    },
+    {
+      window: 'a day',
+      tries: 20,
+      batchGapMs: 25 * 60 * 1000, // three tries every 27 minutes: never 10 in an hour
+      stillLockedAfterMs: 23 * 60 * 60 * 1000,
+      openAfterMs: 24 * 60 * 60 * 1000,
+    },
+  ])(
+    'counts wrong tries per number across new codes; $tries in $window lock the number for $window',
+    async ({ tries, batchGapMs, stillLockedAfterMs, openAfterMs }) => {
+      await start();
+      const tel = '13900000020';
+      let wrong = '';
+      for (let i = 0; i < tries; i++) {
+        if (i % 3 === 0) wrong = await freshCodeAndWrongGuess(tel);
+        expect((await verify(tel, wrong)).result).toBe(400);
+        if (batchGapMs) time += i % 3 === 2 ? batchGapMs : 60 * 1000;
+      }
+      const lockedAt = time;
+      // even the right code is not looked at, and no new code is sent
+      const code = await lastCode(tel);
+      expect(await verify(tel, code)).toMatchObject({
+        result: 429,
+        errorMsg: expect.stringContaining('锁定'),
+      });
+      time = lockedAt + stillLockedAfterMs;
+      expect((await send(tel)).result).toBe(429);
+      time = lockedAt + openAfterMs;
+      expect((await verify(tel, await codeFor(tel))).result).toBe(200);
+    },
+  );
+
+  it('sends at most 10 codes a day to one number', async () => {
+    await start();
+    for (let i = 0; i < 10; i++) {
+      expect((await send('13900000030')).result).toBe(200);
+      time += RESEND_INTERVAL_MS;
+    }
+    expect(await send('13900000030')).toMatchObject({
+      result: 429,
+      errorMsg: expect.stringContaining('上限'),
+    });
+    time += 24 * 60 * 60 * 1000;
+    expect((await send('13900000030')).result).toBe(200);
+  });
+
+  it('sends at most 30 codes a day for one client off this machine', async () => {
+    await start();
+    const sendFrom = async (remoteAddress: string, tel: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/Basics/sendVerificationCode',
+          remoteAddress,
+          payload: { tel },
+        })
+      ).json().result;
+    for (let i = 0; i < 30; i++) {
+      expect(await sendFrom('192.168.1.20', `139000001${String(i).padStart(2, '0')}`)).toBe(200);
+    }
+    expect(await sendFrom('192.168.1.20', '13900000200')).toBe(429);
+    expect(await sendFrom('192.168.1.21', '13900000200')).toBe(200);
+    // the development machine itself is no guesser
+    for (let i = 0; i < 31; i++) {
+      expect(await sendFrom('127.0.0.1', `139000003${String(i).padStart(2, '0')}`)).toBe(200);
+    }
+    time += 24 * 60 * 60 * 1000;
+    expect(await sendFrom('192.168.1.20', '13900000201')).toBe(200);
   });
 });
 

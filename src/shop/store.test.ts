@@ -115,6 +115,22 @@ describe('the end test', () => {
     expect(page.goodsCount).toBe(0);
   });
 
+  it('watches the end only once the first page is back, and again after a pull-down brings it', async () => {
+    const backend = new ScriptedBackend().on(STORE_INFO, ok(STORE)).hold(STORE_GOODS_PAGE);
+    const { page } = open(backend);
+    await flush();
+    expect(page.watchesEnd).toBe(false);
+    backend.release(STORE_GOODS_PAGE, reply(ok({ data: cards(1, 10), count: 25 })));
+    await flush();
+    expect(page.watchesEnd).toBe(true);
+    page.onPullDownRefresh();
+    expect(page.watchesEnd).toBe(false);
+    backend.release(STORE_GOODS_PAGE, reply({ result: 500, data: null, errorMsg: 'x' }));
+    await flush();
+    // a failed first page still lets the next end ask for it again
+    expect(page.watchesEnd).toBe(true);
+  });
+
   it('does not ask for the same page twice while it is on its way', async () => {
     const backend = new ScriptedBackend().on(STORE_INFO, ok(STORE)).hold(STORE_GOODS_PAGE);
     const { page } = open(backend);
@@ -212,6 +228,29 @@ describe('follow', () => {
       { storeId: '133', isFollower: 0 },
     ]);
   });
+
+  it.each([
+    { isFollow: undefined, label: '+关注', isFollower: 1 },
+    { isFollow: null, label: '+关注', isFollower: 1 },
+    { isFollow: 2, label: '+关注', isFollower: 1 },
+    { isFollow: '0', label: '+关注', isFollower: 1 },
+    { isFollow: '1', label: '已关注', isFollower: 0 },
+    { isFollow: true, label: '+关注', isFollower: 1 },
+  ])(
+    'a store record with isFollow $isFollow reads $label and a tap asks for that',
+    async ({ isFollow, label, isFollower }) => {
+      const backend = new ScriptedBackend()
+        .on(STORE_INFO, ok({ ...STORE, isFollow }))
+        .on(STORE_GOODS_PAGE, pagesOf(0))
+        .on(FOLLOW_STORE, ok(null));
+      const { page } = open(backend, { login: true });
+      await flush();
+      expect(page.followText).toBe(label);
+      await page.toggleFollow();
+      expect(backend.bodies(FOLLOW_STORE)).toEqual([{ storeId: '133', isFollower }]);
+      expect(page.followText).not.toBe(label);
+    },
+  );
 
   it('a failed reply changes nothing and emits nothing', async () => {
     const backend = new ScriptedBackend()

@@ -39,6 +39,11 @@ export interface GoodsTab {
   goods: Paging<StoreGoodsCard>;
 }
 
+/** The follow flag as the page keeps it: 1 only for a reply's 1 (or "1"); anything else is not followed. */
+export function followFlag(isFollow: unknown): 0 | 1 {
+  return isFollow === 1 || isFollow === '1' ? 1 : 0;
+}
+
 export function followLabel(isFollow: number): string {
   return isFollow === 1 ? '已关注' : '+关注';
 }
@@ -67,6 +72,8 @@ export default class StorePage extends Page {
   storeId = '';
   storeDataInfo: StoreInfo | null = null;
   tabCurrentIndex = 0;
+  /** The first page of "全部" has come back (or failed): from then on the shown pane's end asks for more. */
+  watchesEnd = false;
   goodsTabs: GoodsTab[] = STORE_TABS.map((name) => ({ name, goods: new Paging<StoreGoodsCard>() }));
   private readonly followGuard = new RequestGuard();
 
@@ -92,6 +99,7 @@ export default class StorePage extends Page {
 
   onPullDownRefresh(): void {
     this.allGoods.reset();
+    this.watchesEnd = false;
     void this.loadGoods();
   }
 
@@ -103,14 +111,20 @@ export default class StorePage extends Page {
     this.ctx.platform.feedback.showLoading({ title: '加载中' });
     const reply = await this.ctx.$http.post<ApiReply<StoreInfo>>(STORE_INFO, { id: this.storeId });
     this.ctx.platform.feedback.hideLoading();
-    if (reply?.result === 200 && reply.data) this.storeDataInfo = reply.data;
+    // The flag is read once, so the label and the follow action always agree.
+    if (reply?.result === 200 && reply.data) {
+      this.storeDataInfo = { ...reply.data, isFollow: followFlag(reply.data.isFollow) };
+    }
   }
 
   /** The next page of "全部", subject to the end test; a pane's end of list calls it. */
   async loadGoods(): Promise<void> {
     if (!wantsMoreGoods(this.allGoods)) return;
     const outcome = await this.allGoods.load((page) => this.fetchGoodsPage(page), this.ctx.now());
-    if (outcome === 'filed' || outcome === 'failed') this.ctx.platform.navigation.stopPullDownRefresh();
+    if (outcome === 'filed' || outcome === 'failed') {
+      this.watchesEnd = true;
+      this.ctx.platform.navigation.stopPullDownRefresh();
+    }
   }
 
   async fetchGoodsPage(page: number): Promise<PageReply<StoreGoodsCard>> {
@@ -136,7 +150,7 @@ export default class StorePage extends Page {
     const store = this.storeDataInfo;
     if (!store) return;
     if (this.followGuard.busy || !this.ctx.$login.judgeIsLogin()) return;
-    const wasFollowing = store.isFollow !== 0;
+    const wasFollowing = store.isFollow === 1;
     this.ctx.platform.feedback.showLoading({ title: '加载中' });
     const reply = await this.followGuard.run(this.ctx.$http.config.timeout, () =>
       this.ctx.$http.post<ApiReply>(FOLLOW_STORE, {

@@ -13,7 +13,5 @@ export interface ShellTabBar {
 export interface ShellOptions {
   styleOf(route: string): ShellPageStyle;
   tabBar: ShellTabBar;
-  /** the bar title of a page that has none of its own */
-  defaultTitle: string;
   pageBackground: string;
 }
