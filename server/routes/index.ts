@@ -4,7 +4,9 @@ import basics from './basics';
 import cart from './cart';
 import commodities from './commodities';
 import comment from './comment';
+import order from './order';
 import orders from './orders';
+import paySimulator from '../pay/simulator';
 import push from './push';
 import { pushApi } from '../push';
 import store from './store';
@@ -20,6 +22,8 @@ const SERVICES: FastifyPluginAsync[] = [
   pushApi,
   push,
   cart,
+  order,
+  paySimulator,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
