@@ -6,6 +6,7 @@ import type { HttpTransport } from './http';
 import type { ImClient } from './im';
 import type { Navigation } from './navigation';
 import type { PushNotifications } from './notifications';
+import type { PaymentService } from './payment';
 import type { PushClient } from './push';
 import type { ShareService } from './share';
 import type { Storage } from './storage';
@@ -45,4 +46,5 @@ export interface Platform {
   app: AppLifecycle;
   android: AndroidSystem;
   notifications: PushNotifications;
+  payment: PaymentService;
 }

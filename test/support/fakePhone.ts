@@ -14,6 +14,10 @@ import type {
   ModalResult,
   Navigation,
   NavigateOptions,
+  PaymentOrder,
+  PaymentOutcome,
+  PaymentProvider,
+  PaymentService,
   Platform,
   PushClient,
   ShareRequest,
@@ -176,6 +180,7 @@ export interface FakePhone extends Platform {
   app: FakeAppLifecycle;
   android: FakeAndroid;
   notifications: FakeNotifications;
+  payment: FakePayment;
 }
 
 /** Fakes of the phone services that later tests replace with richer ones. */
@@ -277,6 +282,23 @@ export class FakeNotifications {
   }
 }
 
+/** The provider's payment: each request waits until the test finishes it, unless `next` answers at once. */
+export class FakePayment implements PaymentService {
+  readonly requests: { provider: PaymentProvider; order: PaymentOrder }[] = [];
+  next: PaymentOutcome | null = null;
+  private pending: ((outcome: PaymentOutcome) => void)[] = [];
+
+  pay(request: { provider: PaymentProvider; order: PaymentOrder }): Promise<PaymentOutcome> {
+    this.requests.push(request);
+    if (this.next) return Promise.resolve(this.next);
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+  /** the provider's answer to the oldest open request */
+  finish(outcome: PaymentOutcome): void {
+    this.pending.shift()?.(outcome);
+  }
+}
+
 export function createFakePhone(http: HttpTransport): FakePhone {
   return {
     navigation: new FakeNavigation(),
@@ -292,6 +314,7 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     app: new FakeAppLifecycle(),
     android: new FakeAndroid(),
     notifications: new FakeNotifications(),
+    payment: new FakePayment(),
   };
 }
 

@@ -5,6 +5,7 @@ import { LocalEventChannel } from './events';
 import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
+import { WebPayment } from './payment';
 import { WebImClient, type ImSettings } from './im';
 import { WebPushClient } from './push';
 import { WebShare } from './share';
@@ -65,5 +66,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       clientId: () => push.clientId(),
       onIntent: (link) => app.deliverIntent(link),
     }),
+    payment: new WebPayment(`${window.location.origin}/api/PaySimulator/pay`),
   };
 }
