@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { layer as screenLayer, settled, toast as screenToast } from './support/screen';
 import { logInBySms } from './support/session';
 
 let phone: Phone;
@@ -10,19 +11,11 @@ afterAll(() => closeBrowser());
 const LIST = '/subpage1/pages/address/address';
 const FORM = '/subpage1/pages/address/addressManage';
 const GOODS = '/pages/product/product';
-// Member 4 has one address (上海 徐汇区); member 1 three, 四川 the default.
-const MEMBER = '13800000004';
+// A new member has no address; member 6 two, 江苏 the default.
+const MEMBER = '13955550902';
 
-const layer = (route: string) => phone.page.locator(`[data-route="${route}"]`).last();
-const toast = () => phone.page.getByRole('status').first();
-
-async function settled(where: Locator) {
-  await expect
-    .poll(() =>
-      where.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')),
-    )
-    .toBe(true);
-}
+const layer = (route: string) => screenLayer(phone.page, route);
+const toast = () => screenToast(phone.page);
 
 /** Picks 浙江省 杭州市 西湖区 on the open region picker by scrolling its wheels. */
 async function pickRegion(form: Locator) {
@@ -47,7 +40,7 @@ describe('addresses', () => {
     await logInBySms(phone, MEMBER);
     await driver.navigateTo(phone.page, LIST);
     const list = layer(LIST);
-    await expect.poll(() => list.getByText('徐汇区').isVisible()).toBe(true);
+    await expect.poll(() => list.getByText('暂无收货地址').isVisible()).toBe(true);
 
     await list.getByRole('button', { name: '新增地址' }).tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(FORM);
@@ -103,24 +96,24 @@ describe('addresses', () => {
     await modal.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(LIST);
     await expect.poll(() => toast().textContent()).toBe('删除地址成功');
-    await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
+    await expect.poll(() => list.getByText('暂无收货地址').isVisible()).toBe(true);
   });
 
   it('picks an address for the goods page from its "送至" row', async () => {
     phone = await newPhone();
     await phone.open('?sim=off');
-    await logInBySms(phone, '13800000001');
+    await logInBySms(phone, '13800000006');
     await driver.navigateTo(phone.page, `${GOODS}?id=1201`);
     const goods = layer(GOODS);
     const sendTo = goods.getByRole('button', { name: /送至/ });
-    await expect.poll(() => sendTo.textContent()).toContain('四川省成都市武侯区');
+    await expect.poll(() => sendTo.textContent()).toContain('江苏省南京市玄武区');
     await settled(goods);
     await sendTo.tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(LIST);
     const list = layer(LIST);
-    await list.getByRole('button', { name: /南山区/ }).tap();
+    await list.getByRole('button', { name: /武昌区/ }).tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(GOODS);
-    await expect.poll(() => sendTo.textContent()).toContain('广东省深圳市南山区科技园南区');
+    await expect.poll(() => sendTo.textContent()).toContain('湖北省武汉市武昌区中北路 9 号');
     await phone.shot('address-picked-for-goods');
   });
 });

@@ -157,6 +157,8 @@ export default class CartPage extends Page {
     if (outcome !== 'filed' && outcome !== 'failed') return;
     this.ctx.platform.navigation.stopPullDownRefresh();
     if (outcome !== 'filed') return;
+    // New groups arrive unticked, so "全选" cannot stay on.
+    this.allChecked = false;
     this.totalCount = Number(this.cart.count) || 0;
     if (this.totalCount < FEW_GROUPS && this.commentPage === 1) void this.GainCommentPageList();
     void this.calcTotal();

@@ -1,18 +1,19 @@
 /*
  * Demo carts, promotions and addresses. Ids to open each state:
  *   users: 1 栗子 (the demo member) has a cart of seven stores with a line in every cart state and three
- *     addresses (四川 the default); 4 小舟 has an empty cart and one address; 5 茶会的兔子 has an empty cart
- *     and no address; 6 满车 (13800000006) has 60 lines in 12 stores (for the scroll check)
+ *     addresses (四川 the default); 4 小舟 has an empty cart and one address; 5 茶会的兔子 has an empty
+ *     cart and no address; 6 满车 (13800000006) has 60 lines in 12 stores (the scroll figure) and two
+ *     addresses (江苏 the default); 16 and 17 keep the new stores
  *   stores: 140 旧梦裁缝铺 (all its lines in member 1's cart are invalid), 141-146 six small stores
  *   goods: 2001 off the shelf, 2002 deleted, 2003 on sale whose SKU 200305 lost its colour (SKU gone),
  *     2101-2106 one goods in each of 141-146
  *   promotions running: 1201 (30.00 off each unit), 1008 (20.00 off)
- *   member 1's cart lines by state: 1 on sale 100102, 120103 (promotion), 140101, 110201, 210501 (pays
- *     freight); 2 off the shelf
- *     102601, 200101; 3 deleted 102701, 200201; 4 before the group sale 130101; 5 after it 130301;
- *     6 no stock 100105; 7 SKU gone 200305; 8 before the intention window 100201; 9 inside it 100301;
- *     10 between intention and final payment 100401; 11 final payment 140201; 12 after it 140301;
- *     13 inside the group sale 100501, 130201; 14 full-payment presale 120201
+ *   freight: 210501 (69.00, store 145) is the one store group of member 1 below the free-freight line
+ *   member 1's cart lines by state: 1 on sale 100102, 120103 (promotion), 140101, 110201, 210501;
+ *     2 off the shelf 102601, 200101; 3 deleted 102701, 200201; 4 before the group sale 130101;
+ *     5 after it 130301; 6 no stock 100105; 7 SKU gone 200305; 8 before the intention window 100201;
+ *     9 inside it 100301; 10 between intention and final payment 100401; 11 final payment 140201;
+ *     12 after it 140301; 13 inside the group sale 100501, 130201; 14 full-payment presale 120201
  */
 import { serverTime } from '../../clock';
 import type { SeedContext } from '../seed';
@@ -111,19 +112,47 @@ const MEMBER_CART: [number, number][] = [
 
 const BIG_CART_STORES = [133, 134, 135, 136, 1333, 140, 141, 142, 143, 144, 145, 146];
 
-const ADDRESS = {
-  userId: 1,
-  consigneeName: '栗子妈妈',
-  consigneeTel: '13900000011',
-  province: '440000',
-  city: '440300',
-  area: '440305',
-  provinceName: '广东省',
-  cityName: '深圳市',
-  areaName: '南山区',
-  detailedAddress: '科技园南区高新南七道 18 号',
-  isDefault: 0,
-};
+const ADDRESSES = [
+  {
+    userId: 1,
+    consigneeName: '栗子妈妈',
+    consigneeTel: '13900000011',
+    province: '440000',
+    city: '440300',
+    area: '440305',
+    provinceName: '广东省',
+    cityName: '深圳市',
+    areaName: '南山区',
+    detailedAddress: '科技园南区高新南七道 18 号',
+    isDefault: 0,
+  },
+  {
+    userId: 6,
+    consigneeName: '满车',
+    consigneeTel: '13800000006',
+    province: '320000',
+    city: '320100',
+    area: '320102',
+    provinceName: '江苏省',
+    cityName: '南京市',
+    areaName: '玄武区',
+    detailedAddress: '中山路 18 号',
+    isDefault: 1,
+  },
+  {
+    userId: 6,
+    consigneeName: '满车',
+    consigneeTel: '13800000006',
+    province: '420000',
+    city: '420100',
+    area: '420106',
+    provinceName: '湖北省',
+    cityName: '武汉市',
+    areaName: '武昌区',
+    detailedAddress: '中北路 9 号',
+    isDefault: 0,
+  },
+];
 
 export function seedTrade({ db, now }: SeedContext): void {
   const created = serverTime(now - 30 * DAY);
@@ -168,10 +197,11 @@ export function seedTrade({ db, now }: SeedContext): void {
     (storeSkus.pluck().all(storeId) as number[]).forEach((skuId, l) => add(6, skuId, 1, 60 + s * 5 + l));
   });
 
-  db.prepare(
+  const insertAddress = db.prepare(
     `INSERT INTO addresses (userId, consigneeName, consigneeTel, province, city, area, provinceName,
        cityName, areaName, detailedAddress, isDefault, created)
      VALUES (@userId, @consigneeName, @consigneeTel, @province, @city, @area, @provinceName, @cityName,
        @areaName, @detailedAddress, @isDefault, @created)`,
-  ).run({ ...ADDRESS, created });
+  );
+  for (const address of ADDRESSES) insertAddress.run({ ...address, created });
 }
