@@ -2,6 +2,7 @@ import { serverTime } from '../clock';
 import type { Db } from './index';
 import { seedShop } from './seed/goods';
 import { seedTrade } from './seed/trade';
+import { seedOrders } from './seed/orders';
 
 export interface SeedContext {
   db: Db;
@@ -75,7 +76,7 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedTrade];
+export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedTrade, seedOrders];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {

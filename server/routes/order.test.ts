@@ -42,7 +42,8 @@ const addressOf = (userId: number) => value('SELECT id FROM addresses WHERE user
 const stockOf = (skuId: number) => value('SELECT amount FROM skus WHERE id = ?', skuId);
 const basketOf = (skuId: number, userId = 1) =>
   value('SELECT id FROM cart_items WHERE userId = ? AND skuId = ?', userId, skuId);
-const orderCount = () => value('SELECT COUNT(*) FROM orders');
+/** orders of the members under test; the seed's demo orders belong to member 64 */
+const orderCount = () => value('SELECT COUNT(*) FROM orders WHERE userId IN (1, 4)');
 const statusOf = (orderId: number) => value('SELECT status FROM orders WHERE id = ?', orderId);
 const orderIdsOf = (groups: { storeCartOrders: { orderId: number }[] }[]) =>
   groups.flatMap((group) => group.storeCartOrders.map((order) => order.orderId));
@@ -208,7 +209,10 @@ describe('confirming orders', () => {
     const { addrId: _, ...body } = buyNow(1, 1024, 102401, 133);
     const reply = await as(1, CONFIRM, body);
     expect(reply.result).toBe(200);
-    expect(one('SELECT saleKind, address FROM orders')).toEqual({ saleKind: 6, address: null });
+    expect(one('SELECT saleKind, address FROM orders WHERE userId = 1')).toEqual({
+      saleKind: 6,
+      address: null,
+    });
   });
 
   it('a second submit of the same cart lines is refused as already ordered', async () => {
@@ -246,7 +250,9 @@ describe('merging and paying', () => {
       /^paymentId=\d+&amount=\d+&payType=1&expires=\d+&nonce=[0-9a-f]+&sign=[0-9a-f]{64}$/,
     );
     expect(paid.result).toBe(200);
-    expect(one('SELECT status, payType, payNum, payTime IS NOT NULL AS timed FROM orders')).toEqual({
+    expect(
+      one('SELECT status, payType, payNum, payTime IS NOT NULL AS timed FROM orders WHERE userId = 1'),
+    ).toEqual({
       status: 1,
       payType: 1,
       payNum: paid.data.payNum,
@@ -262,7 +268,7 @@ describe('merging and paying', () => {
     const a = await newOrder(1, [1008, 100801, 133]);
     const b = await newOrder(1, [1304, 130401, 135]);
     const merged = await as(1, MERGE, { orderIds: [a, b] });
-    const sum = value('SELECT SUM(actualTotal) FROM orders');
+    const sum = value('SELECT SUM(actualTotal) FROM orders WHERE userId = 1');
     expect(value('SELECT amount FROM payments WHERE id = ?', merged.data)).toBe(sum);
     await payFor(1, [a, b]);
     expect([statusOf(a), statusOf(b)]).toEqual([1, 1]);
