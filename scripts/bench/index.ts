@@ -1,6 +1,7 @@
 import type { Figure } from './figure';
 import { cartScroll, cartTick } from './cart';
+import { checkoutSubmit } from './checkout';
 import { goodsTap } from './goodsTap';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
-export const FIGURES: Figure[] = [goodsTap, cartTick, cartScroll];
+export const FIGURES: Figure[] = [goodsTap, cartTick, cartScroll, checkoutSubmit];
