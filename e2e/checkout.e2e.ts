@@ -17,6 +17,8 @@ const MERGE = 'Orders/Apis/order/mergeOrder';
 // Members 60-63 each have one address (北京 朝阳区); 60 and 61 a cart in 蔷薇茶会 and 栗舟坊臻选.
 const member = (id: number) => `138000000${id}`;
 const BLOUSE = 1304;
+// Intention money 30.00 now, 60.00 off the final payment, inside its intention window.
+const ROBE = 1003;
 
 const layer = (route: string) => phone.page.locator(`[data-route="${route}"]`).last();
 const cashier = (name: string) => phone.page.getByRole('dialog', { name });
@@ -162,5 +164,33 @@ describe('checking out', () => {
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(PAY);
     expect(confirms).toHaveLength(1);
     expect(merges).toHaveLength(1);
+  });
+
+  it('intention money: the page shows the intention rows and pays the intention money with freight', async () => {
+    phone = await newPhone();
+    await phone.open('?sim=off');
+    await logInBySms(phone, member(64));
+    await driver.navigateTo(phone.page, `${GOODS}?id=${ROBE}`);
+    const goods = layer(GOODS);
+    await goods.getByRole('button', { name: '立即购买' }).tap();
+    const panel = goods.getByRole('dialog', { name: '选择规格' });
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    await settled(goods);
+    await panel.getByRole('button', { name: '朱砂' }).tap();
+    await panel.getByRole('button', { name: 'M', exact: true }).tap();
+    await panel.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe(CREATE_ORDER);
+    expect(await driver.currentQuery(phone.page)).toMatchObject({ orderType: '1', deductionMoney: '60' });
+    const confirm = layer(CREATE_ORDER);
+    await expect.poll(() => confirm.getByText(/意向金\s+￥30\.00/).isVisible()).toBe(true);
+    await expect.poll(() => confirm.getByText('¥ 468').isVisible()).toBe(true);
+    await settled(phone.page.locator('body'));
+    await phone.shot('checkout-confirm-intention');
+    await confirm.getByRole('button', { name: '提交订单' }).tap();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe(PAY);
+    await payWith('支付宝', '支付宝', '确认付款');
+    await expect
+      .poll(() => layer(RESULT).getByRole('heading', { name: '支付成功', level: 2 }).isVisible())
+      .toBe(true);
   });
 });

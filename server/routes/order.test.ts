@@ -389,6 +389,8 @@ describe('merging and paying', () => {
     const merged = await as(1, MERGE, { orderIds: [orderId] });
     const invoked = await as(1, INVOKE, { paymentOrderId: merged.data, paymentType: 0 });
     expect(invoked.data).not.toContain(paySecret());
+    expect(paySecret({ PAY_SECRET: 'from-the-environment' })).toBe('from-the-environment');
+    expect(paySecret({})).not.toBe('');
   });
 });
 
