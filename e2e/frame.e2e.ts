@@ -20,10 +20,12 @@ describe('the app frame', () => {
     expect(await tab('发现').getAttribute('aria-selected')).toBe('true');
     expect(await phone.page.getByRole('tab').count()).toBe(5);
     await tab('购物车').tap();
-    await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/cart/cart');
+    // Logged out, the cart asks for a login on top of its tab.
+    await expect
+      .poll(() => driver.stack(phone.page))
+      .toEqual(['/pages/cart/cart', '/subpage1/pages/public/login']);
     expect(await tab('购物车').getAttribute('aria-selected')).toBe('true');
     expect(await tab('发现').getAttribute('aria-selected')).toBe('false');
-    await expect.poll(() => heading().textContent()).toBe('购物车');
     await phone.shot('frame-cart-tab');
   });
 
@@ -64,7 +66,7 @@ describe('the app frame', () => {
     await phone.open();
     await driver.navigateTo(phone.page, '/subpage1/pages/pay/paySuccess');
     await expect.poll(() => heading().textContent()).toBe('支付成功');
-    expect(await phone.page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await phone.page.getByRole('button', { name: '返回', exact: true }).count()).toBe(0);
     await phone.shot('frame-pay-success');
   });
 
