@@ -63,6 +63,12 @@ describe('the cart', () => {
     await expect.poll(() => cart.getByText('优惠减：¥ 60.00').isVisible()).toBe(true);
     await phone.shot('cart-ticked-store');
 
+    await cart.locator('.price-box').tap();
+    const discount = cart.getByRole('dialog', { name: '优惠明细' });
+    await expect.poll(() => discount.getByText('- ¥ 60.00').first().isVisible()).toBe(true);
+    await phone.shot('cart-discount-panel');
+    await discount.getByRole('button', { name: '关闭' }).tap();
+
     await cart.getByRole('button', { name: '去结算' }).tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(CREATE_ORDER);
     expect(await driver.currentQuery(phone.page)).toEqual({});

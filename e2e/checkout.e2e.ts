@@ -166,7 +166,7 @@ describe('checking out', () => {
     expect(merges).toHaveLength(1);
   });
 
-  it('intention money: the page shows the intention rows and pays the intention money with freight', async () => {
+  it('intention money: the page shows the intention rows and charges the intention money alone', async () => {
     phone = await newPhone();
     await phone.open('?sim=off');
     await logInBySms(phone, member(64));
@@ -184,6 +184,7 @@ describe('checking out', () => {
     const confirm = layer(CREATE_ORDER);
     await expect.poll(() => confirm.getByText(/意向金\s+￥30\.00/).isVisible()).toBe(true);
     await expect.poll(() => confirm.getByText('¥ 468').isVisible()).toBe(true);
+    await expect.poll(() => confirm.getByText('实付款').textContent()).toMatch(/￥30\.00/);
     await settled(phone.page.locator('body'));
     await phone.shot('checkout-confirm-intention');
     await confirm.getByRole('button', { name: '提交订单' }).tap();

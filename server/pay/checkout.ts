@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { serverTime } from '../clock';
 import type { Db } from '../db/index';
 import { ApiError, Result } from '../reply';
-import { FREE_FREIGHT_FROM, FREIGHT, pricingUnit, skuInfo, yuanText } from '../shop/cart';
+import { pricingUnit, skuInfo, valuation, yuanText } from '../shop/cart';
 import { findGoods, findStore } from '../shop/records';
 import { closeLapsedOrders, PAY_WINDOW_MS } from './ledger';
 
@@ -120,12 +120,15 @@ interface PlannedOrder {
   freight: number;
 }
 
+/** Yuan text of the valuation back to fen. */
+const fen = (yuan: string | undefined) => Math.round(Number(yuan ?? 0) * 100);
+
 /**
  * Per store, one order for its ordinary lines (local-store packages on their own) and one order per
- * presale line; stores in the order of their first line. Freight is the valuation's per store and is
- * carried by the store's first order.
+ * presale line; stores in the order of their first line. Each store's freight is the valuation's, so
+ * the orders charge what the page showed, and the store's first order carries it.
  */
-function planOrders(items: PricedItem[]): PlannedOrder[] {
+function planOrders(db: Db, items: PricedItem[], now: number): PlannedOrder[] {
   const orders: PlannedOrder[] = [];
   const shared = new Map<string, PlannedOrder>();
   for (const item of items) {
@@ -149,11 +152,11 @@ function planOrders(items: PricedItem[]): PlannedOrder[] {
   }
   const byStore = new Map<number, PlannedOrder[]>();
   for (const order of orders) byStore.set(order.storeId, [...(byStore.get(order.storeId) ?? []), order]);
-  for (const storeOrders of byStore.values()) {
-    const afterDiscount = storeOrders.reduce((sum, order) => sum + order.goodsTotal - order.discount, 0);
-    storeOrders[0].freight = afterDiscount >= FREE_FREIGHT_FROM ? 0 : FREIGHT;
-  }
-  // Stores in the order of their first line.
+  // The valuation lists its stores in the order of their first line, as `byStore` holds them.
+  const valued = valuation(db, items, now).basketDataList;
+  [...byStore.values()].forEach((storeOrders, index) => {
+    storeOrders[0].freight = fen(valued[index]?.freightAmount);
+  });
   return [...byStore.values()].flat();
 }
 
@@ -171,7 +174,7 @@ export function placeOrders(db: Db, request: CheckoutRequest, now: number): Conf
   closeLapsedOrders(db, now);
   return db.transaction(() => {
     const items = request.items.map((item) => priceItem(db, item, now));
-    const orders = planOrders(items);
+    const orders = planOrders(db, items, now);
     let address: string | null = null;
     if (request.addrId !== null) {
       const row = db

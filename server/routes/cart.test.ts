@@ -115,6 +115,17 @@ describe('valuation', () => {
     });
   });
 
+  it('prices a buy-now inside the intention window at the intention money, with no freight', async () => {
+    const reply = await calc(4, {
+      valuationGoods: { skuId: 100301, storeId: 133, goodsId: 1003, goodsCount: 1 },
+    });
+    expect(reply.data).toMatchObject({
+      total: '30.00',
+      totalWithFreight: '30.00',
+      basketDataList: [{ freightAmount: '0.00', actualPay: '30.00' }],
+    });
+  });
+
   it.each([
     {
       name: 'a line of another member',

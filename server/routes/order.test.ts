@@ -125,6 +125,22 @@ describe('confirming orders', () => {
     expect(stockOf(100801)).toBe(before - 2);
   });
 
+  it.each([
+    ['free freight from 99.00', 1008, 133],
+    ['freight below 99.00', 2105, 145],
+    ['intention money, which ships nothing', 1003, 133],
+  ])('a buy-now charges what the valuation showed: %s', async (_name, goodsId, storeId) => {
+    const skuId = value('SELECT id FROM skus WHERE goodsId = ? AND amount > 0 ORDER BY id', goodsId);
+    const valued = await as(1, CALC, {
+      basketIds: [],
+      couponId: '0',
+      addrId: addressOf(1),
+      valuationGoods: { skuId, storeId, goodsId, goodsCount: 1 },
+    });
+    const reply = await as(1, CONFIRM, buyNow(1, goodsId, skuId, storeId));
+    expect(reply.data[0].storeCartOrders[0].actualTotal).toBe(valued.data.totalWithFreight);
+  });
+
   it('a cart checkout makes per store one order of its ordinary lines and one per presale line, and empties those lines', async () => {
     // 云裳阁: 100102 (ordinary), 100501 (group presale); 蔷薇茶会: 130201 (group presale); 栗舟坊臻选: 110201
     const skus = [100102, 100501, 130201, 110201];

@@ -158,13 +158,17 @@ export function ownLines(db: Db, userId: number, basketIds: number[]): PricedLin
 
 /**
  * Freight, our own rule: each store group ships free from 99.00 of goods after discounts, and costs
- * 10.00 below that.
+ * 10.00 below that. Intention money ships nothing, so a group of it alone pays no freight.
  */
 export const FREE_FREIGHT_FROM = 9900;
 export const FREIGHT = 1000;
 
 /** Price of one unit for pricing: the intention money inside an intention window, else the unit price. */
-export function pricingUnit(db: Db, line: PricedLine, now: number): { price: number; cut: number } {
+export function pricingUnit(
+  db: Db,
+  line: PricedLine,
+  now: number,
+): { price: number; cut: number; ships: boolean } {
   const sku = db
     .prepare(
       `SELECT s.price, g.goodsStatus, g.storeId FROM skus s JOIN goods g ON g.id = s.goodsId
@@ -180,19 +184,20 @@ export function pricingUnit(db: Db, line: PricedLine, now: number): { price: num
     .get(line.goodsId) as
     { intentionStartIn: number; intentionEndIn: number; intentionMoney: number } | undefined;
   if (intention && intention.intentionStartIn <= 0 && intention.intentionEndIn >= 0) {
-    return { price: intention.intentionMoney ?? 0, cut: 0 };
+    return { price: intention.intentionMoney ?? 0, cut: 0, ships: false };
   }
-  return { price: sku.price, cut: sku.price - unitPrice(db, line.goodsId, sku.price, now) };
+  return { price: sku.price, cut: sku.price - unitPrice(db, line.goodsId, sku.price, now), ships: true };
 }
 
 /** `Valuation`: totals and one `StoreValuation` per store, stores in order of their first line. */
 export function valuation(db: Db, lines: PricedLine[], now: number) {
-  const groups = new Map<number, { goods: number; discount: number }>();
+  const groups = new Map<number, { goods: number; discount: number; ships: boolean }>();
   for (const line of lines) {
-    const { price, cut } = pricingUnit(db, line, now);
-    const group = groups.get(line.storeId) ?? { goods: 0, discount: 0 };
+    const { price, cut, ships } = pricingUnit(db, line, now);
+    const group = groups.get(line.storeId) ?? { goods: 0, discount: 0, ships: false };
     group.goods += price * line.quantity;
     group.discount += cut * line.quantity;
+    group.ships ||= ships;
     groups.set(line.storeId, group);
   }
   let total = 0;
@@ -200,7 +205,7 @@ export function valuation(db: Db, lines: PricedLine[], now: number) {
   let toPay = 0;
   const basketDataList = [...groups.values()].map((group) => {
     const afterDiscount = group.goods - group.discount;
-    const freight = afterDiscount >= FREE_FREIGHT_FROM ? 0 : FREIGHT;
+    const freight = group.ships && afterDiscount < FREE_FREIGHT_FROM ? FREIGHT : 0;
     total += group.goods;
     discount += group.discount;
     toPay += afterDiscount + freight;

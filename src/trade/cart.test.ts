@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext } from '../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
@@ -51,6 +51,23 @@ const backendWith = (groups: number) =>
       ]),
     )
     .on(RECOMMEND, ok({ data: [{ goodsId: 1, goodsName: '推荐' }], count: 1 }));
+
+/** Store 1 with a line that can be ticked (5) and one off the shelf (6); store 2 with a line out of stock (7). */
+const mixedCart = () =>
+  backendWith(0).on(
+    CART_INFO,
+    ok({
+      data: [
+        {
+          storeId: 1,
+          storeName: 'a',
+          detailInfoList: [cartLine({ basketId: 5 }), cartLine({ basketId: 6, goodsStatus: 2 })],
+        },
+        { storeId: 2, storeName: 'b', detailInfoList: [cartLine({ basketId: 7, amount: 0 })] },
+      ],
+      count: 2,
+    }),
+  );
 
 describe('loading', () => {
   it.each([
@@ -152,6 +169,43 @@ describe('pricing', () => {
   });
 });
 
+describe('select all after returning to the tab', () => {
+  it('ticks every line that can be ticked even when all were ticked before', async () => {
+    const backend = mixedCart();
+    const { page } = open(backend);
+    await flush();
+    page.checkAll();
+    expect(page.allChecked).toBe(true);
+    page.onShow();
+    expect(page.allChecked).toBe(false);
+    page.checkAll();
+    expect(page.groups.map((g) => [g.checked, g.detailInfoList.map((l) => l.checked)])).toEqual([
+      [1, [1, 2]],
+      [1, [2]],
+    ]);
+    expect(backend.bodies(VALUATION).at(-1)).toMatchObject({ basketIds: [5] });
+  });
+
+  it('reads a cart reply with missing lists and fields without failing', async () => {
+    const backend = backendWith(0).on(
+      CART_INFO,
+      ok({
+        data: [
+          { storeId: 1, storeName: 'a' },
+          { storeId: 2, detailInfoList: [{ basketId: 9 }] },
+        ],
+        count: 2,
+      }),
+    );
+    const { page } = open(backend);
+    await flush();
+    expect(page.groups.map((g) => g.detailInfoList.map((l) => l.checked))).toEqual([[], [2]]);
+    page.checkItem(1, 0);
+    page.checkAll();
+    expect(backend.bodies(VALUATION).at(-1)).toMatchObject({ basketIds: [] });
+  });
+});
+
 describe('changing a quantity', () => {
   it('sends the line and re-prices on success', async () => {
     const backend = backendWith(1).on(CHANGE_ITEM, ok({}));
@@ -188,13 +242,18 @@ describe('changing a quantity', () => {
     expect(backend.bodies(VALUATION)).toHaveLength(before);
   });
 
-  it('ignores the stepper while the line’s change is on its way', async () => {
+  it('ignores the stepper while the line’s change is on its way, until the network time-out', async () => {
     const backend = backendWith(1).hold(CHANGE_ITEM);
-    const { page } = open(backend);
+    const { page, ctx } = open(backend);
     await flush();
+    vi.useFakeTimers();
     void page.numberChange(0, 0, 2);
     void page.numberChange(0, 0, 3);
     expect(backend.bodies(CHANGE_ITEM)).toHaveLength(1);
+    vi.advanceTimersByTime(ctx.$http.config.timeout);
+    void page.numberChange(0, 0, 3);
+    expect(backend.bodies(CHANGE_ITEM)).toHaveLength(2);
+    vi.useRealTimers();
   });
 });
 
@@ -222,23 +281,7 @@ describe('deleting and checking out', () => {
   });
 
   it('clears every line that cannot be ticked', async () => {
-    const backend = backendWith(0).on(
-      CART_INFO,
-      ok({
-        data: [
-          {
-            storeId: 1,
-            storeName: 'a',
-            detailInfoList: [
-              cartLine({ basketId: 5 }),
-              cartLine({ basketId: 6, goodsStatus: 2 }),
-              cartLine({ basketId: 7, amount: 0 }),
-            ],
-          },
-        ],
-        count: 1,
-      }),
-    );
+    const backend = mixedCart();
     backend.on(DELETE_ITEM, ok(null));
     const { page, phone } = open(backend);
     await flush();

@@ -234,7 +234,10 @@ export default class CartPage extends Page {
     if (count === null) return;
     const before = line.quantity;
     line.quantity = count;
-    this.changing[String(line.basketId)] = true;
+    const key = String(line.basketId);
+    this.changing[key] = true;
+    // A request that never answers stops holding the stepper once the network time-out has passed.
+    const release = setTimeout(() => delete this.changing[key], this.ctx.$http.config.timeout);
     const reply = await this.ctx.$http.post<ApiReply>(CHANGE_ITEM, {
       count,
       skuId: line.skuId,
@@ -243,7 +246,8 @@ export default class CartPage extends Page {
       basketId: line.basketId,
       distributionCardNo: '',
     });
-    delete this.changing[String(line.basketId)];
+    clearTimeout(release);
+    delete this.changing[key];
     this.ctx.platform.feedback.hideLoading();
     if (reply?.result === 200) {
       void this.calcTotal();
