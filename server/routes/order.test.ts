@@ -418,3 +418,16 @@ function readTerms(orderString: string) {
       .map(([k, v]) => [k, Number(v)]),
   );
 }
+
+describe('the demo orders', () => {
+  it.each([
+    [0, 200],
+    [13, 200],
+    [1, 400],
+    [14, 400],
+    [11, 400],
+  ])('member 64’s order in status %i merges with result %i', async (status, result) => {
+    const orderId = value('SELECT id FROM orders WHERE userId = 64 AND status = ?', status);
+    expect((await as(64, MERGE, { orderIds: [orderId] })).result).toBe(result);
+  });
+});
