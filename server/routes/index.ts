@@ -4,7 +4,9 @@ import basics from './basics';
 import chat from './chat';
 import commodities from './commodities';
 import comment from './comment';
+import order from './order';
 import orders from './orders';
+import paySimulator from '../pay/simulator';
 import push from './push';
 import { pushApi } from '../push';
 import store from './store';
@@ -26,6 +28,8 @@ const SERVICES: FastifyPluginAsync[] = [
   found,
   appVersion,
   cart,
+  order,
+  paySimulator,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
