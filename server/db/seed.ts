@@ -1,6 +1,7 @@
 import { serverTime } from '../clock';
 import type { Db } from './index';
 import { seedShop } from './seed/goods';
+import { seedHome } from './seed/home';
 
 export interface SeedContext {
   db: Db;
@@ -74,7 +75,7 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop];
+export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedHome];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {

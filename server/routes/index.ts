@@ -7,9 +7,22 @@ import orders from './orders';
 import push from './push';
 import { pushApi } from '../push';
 import store from './store';
+import home from './home';
+import personal from './personal';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
-const SERVICES: FastifyPluginAsync[] = [basics, store, address, commodities, comment, orders, pushApi, push];
+const SERVICES: FastifyPluginAsync[] = [
+  basics,
+  store,
+  address,
+  commodities,
+  comment,
+  orders,
+  pushApi,
+  push,
+  home,
+  personal,
+];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   for (const service of SERVICES) await app.register(service);

@@ -125,7 +125,7 @@ interface PresaleSeed {
   deductionMoney?: number;
 }
 
-interface GoodsSeed {
+export interface GoodsSeed {
   id: number;
   storeId: number;
   kindId: 1 | 2 | 3 | 4;
@@ -984,7 +984,7 @@ function combinations(props: PropSeed[]): { names: string[]; indexes: number[] }
 export const propValueId = (goodsId: number, prop: number, value: number) =>
   goodsId * 100 + prop * 10 + value + 1;
 
-function seedGoods(db: SeedContext['db'], goods: GoodsSeed, now: number): void {
+export function seedGoods(db: SeedContext['db'], goods: GoodsSeed, now: number): void {
   const created = serverTime(now - goods.ageDays * DAY);
   const colourOf = (names: string[]) => names.find((name) => COLOURS[name]) ?? goods.colour;
   db.prepare(
