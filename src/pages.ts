@@ -18,4 +18,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./shop/store'),
     () => import('./shop/Store.vue'),
   ),
+  '/subpage1/pages/home/city': definePage(
+    () => import('./shop/city'),
+    () => import('./shop/City.vue'),
+  ),
 };
