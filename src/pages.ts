@@ -22,4 +22,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./shop/city'),
     () => import('./shop/City.vue'),
   ),
+  '/pages/home/home': definePage(
+    () => import('./shop/home'),
+    () => import('./shop/Home.vue'),
+  ),
 };

@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+
+let phone: Phone;
+beforeEach(async () => {
+  phone = await newPhone();
+});
+afterEach(() => phone.close());
+afterAll(() => closeBrowser());
+
+const HOME_ROUTE = '/pages/home/home';
+const CITY_ROUTE = '/subpage1/pages/home/city';
+const home = () => phone.page.locator(`[data-route="${HOME_ROUTE}"]`);
+const pane = (index: number) => home().locator(`[data-pane="${index}"]`);
+const gridTiles = () => pane(1).locator('.grid').getByRole('button');
+const localCards = () => pane(0).getByRole('button', { name: /人感兴趣/ });
+const paneTab = (name: string) => home().getByRole('tablist').getByRole('tab', { name });
+
+/** Waits for every running animation of the home (pane slide, page slide-in) to finish. */
+const settled = () => phone.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+
+async function openHome() {
+  await phone.open();
+  // Logged out, the launch tells the home "refreshLoginData" 500 ms in; a home opened before that
+  // would grow by a page when it comes.
+  await phone.page.waitForTimeout(600);
+  await phone.page.getByRole('navigation').getByRole('tab', { name: '首页' }).tap();
+  await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
+}
+
+/** The pane's scroll box scrolled to its end, as a finger would. */
+const scrollToEnd = (index: number) =>
+  pane(index).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+
+describe('the shop home', () => {
+  it('opens on 商城 with its floors and a grid that loads more at the bottom', async () => {
+    await openHome();
+    expect(await paneTab('商城').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => pane(1).locator('.banner-picture').count()).toBeGreaterThan(0);
+    await expect.poll(() => pane(1).getByRole('button', { name: '汉服' }).isVisible()).toBe(true);
+    expect(await pane(1).getByText('成团专区').isVisible()).toBe(true);
+    expect(await pane(1).getByText('意向金专区').isVisible()).toBe(true);
+    expect(await pane(1).getByText('上新日历').isVisible()).toBe(true);
+    await expect.poll(() => gridTiles().count()).toBe(10);
+    await expect
+      .poll(() =>
+        pane(1)
+          .locator('.banner-picture')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await settled();
+    await phone.shot('home-mall');
+
+    await scrollToEnd(1);
+    await expect.poll(() => gridTiles().count()).toBe(20);
+    await scrollToEnd(1);
+    await expect.poll(() => gridTiles().count()).toBe(30);
+    await settled();
+    await phone.shot('home-mall-grid');
+  });
+
+  it('switches to 推荐, picks 成都 in the city picker, and lists only 成都 packages', async () => {
+    await openHome();
+    await paneTab('推荐').tap();
+    await expect.poll(() => paneTab('推荐').getAttribute('aria-selected')).toBe('true');
+    // Every city at first: more than one page.
+    await expect.poll(() => localCards().count()).toBe(10);
+    await home().getByRole('button', { name: '全国', exact: true }).tap();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe(CITY_ROUTE);
+    const picker = phone.page.locator(`[data-route="${CITY_ROUTE}"]`);
+    await expect.poll(() => picker.getByText('定位/最近访问').isVisible()).toBe(true);
+    await settled();
+    await phone.shot('city-picker');
+    await picker.locator('.chips-section').nth(1).getByRole('button', { name: '成都' }).tap();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
+    await expect.poll(() => home().getByRole('button', { name: '成都', exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => localCards().count()).toBe(9);
+    const names = await localCards().locator('.name').allTextContents();
+    expect(names).toContain('锦里汉服旅拍·单人精修套餐');
+    expect(names).toContain('成都 Lolita 下午茶·双人写真套餐');
+    expect(names.some((name) => /大唐|什刹海|西湖/.test(name))).toBe(false);
+    await settled();
+    await phone.shot('home-local-chengdu');
+
+    // The picker now lists 成都 first among the recent cities.
+    await home().getByRole('button', { name: '成都', exact: true }).tap();
+    await expect
+      .poll(() => picker.locator('.chips-section').first().getByRole('button').allTextContents())
+      .toEqual(['成都', '全国']);
+  });
+
+  it('opens a tile on its goods page, a package tile on the package page', async () => {
+    await openHome();
+    await expect.poll(() => gridTiles().count()).toBe(10);
+    await gridTiles().filter({ hasText: '青鸾' }).tap();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/product/product');
+    expect(await driver.currentQuery(phone.page)).toEqual({ id: '1001' });
+    phone.page.evaluate(() => window.appDriver!.navigateBack());
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
+    const packageTile = gridTiles().filter({ hasText: '大唐不夜城' });
+    await packageTile.scrollIntoViewIfNeeded();
+    await packageTile.tap();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/product/localStoreDetail');
+    expect(await driver.currentQuery(phone.page)).toEqual({ id: '3009' });
+  });
+});
