@@ -28,6 +28,34 @@ async function openHome() {
   await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
 }
 
+/** A finger pulling a pane down from its top by `distance` px (the page's pull-down). */
+const pullDown = (index: number, distance = 160) =>
+  pane(index).evaluate((el, dy) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })];
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : at(y),
+          changedTouches: at(y),
+        }),
+      );
+    fire('touchstart', 200);
+    fire('touchmove', 200 + dy / 2);
+    fire('touchmove', 200 + dy);
+    fire('touchend', 200 + dy);
+  }, distance);
+
+/** The bodies the home sent to the local-goods list, in order. */
+function localRequests(): { city: string; page: number }[] {
+  const bodies: { city: string; page: number }[] = [];
+  phone.page.on('request', (request) => {
+    if (request.url().endsWith('/MainPage/getRecommendData/v2')) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
 /** The pane's scroll box scrolled to its end, as a finger would. */
 const scrollToEnd = (index: number) =>
   pane(index).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
@@ -59,9 +87,18 @@ describe('the shop home', () => {
     await expect.poll(() => gridTiles().count()).toBe(30);
     await settled();
     await phone.shot('home-mall-grid');
+
+    // A pull inside the scrolled grid scrolls it; only at the top does it refresh the mall.
+    await pullDown(1);
+    await phone.page.waitForTimeout(300);
+    expect(await gridTiles().count()).toBe(30);
+    await pane(1).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await pullDown(1);
+    await expect.poll(() => gridTiles().count()).toBe(10);
   });
 
   it('switches to 推荐, picks 成都 in the city picker, and lists only 成都 packages', async () => {
+    const asked = localRequests();
     await openHome();
     await paneTab('推荐').tap();
     await expect.poll(() => paneTab('推荐').getAttribute('aria-selected')).toBe('true');
@@ -83,6 +120,12 @@ describe('the shop home', () => {
     expect(names.some((name) => /大唐|什刹海|西湖/.test(name))).toBe(false);
     await settled();
     await phone.shot('home-local-chengdu');
+
+    // Pulling pane 0 down asks for its first page again and keeps that page alone.
+    const before = asked.length;
+    await pullDown(0);
+    await expect.poll(() => asked.slice(before)).toEqual([{ city: '成都', goodsName: '', page: 1 }]);
+    await expect.poll(() => localCards().count()).toBe(9);
 
     // The picker now lists 成都 first among the recent cities.
     await home().getByRole('button', { name: '成都', exact: true }).tap();

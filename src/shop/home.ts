@@ -233,7 +233,8 @@ export default class HomePage extends Page {
     this.platform.navigation.stopPullDownRefresh();
     if (reply?.result !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
     this.floorsShown = asked;
-    this.homePageData = reply.data;
+    // Every end of the mall fetches the floors again; the same floors are not drawn again.
+    if (JSON.stringify(reply.data) !== JSON.stringify(this.homePageData)) this.homePageData = reply.data;
   }
 
   /** Takes the member's nickname and avatar into the stored login record, when there is one. */
