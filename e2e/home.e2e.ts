@@ -110,6 +110,13 @@ describe('the shop home', () => {
     await expect.poll(() => picker.getByText('定位/最近访问').isVisible()).toBe(true);
     await settled();
     await phone.shot('city-picker');
+    // The letter index jumps to its section.
+    await picker.locator('.van-index-bar__index', { hasText: 'Z' }).tap();
+    const firstOfZ = picker.locator('.rows').getByRole('button', { name: '郑州' });
+    const nearTop = () =>
+      firstOfZ.evaluate((el) => el.getBoundingClientRect().top > 0 && el.getBoundingClientRect().top < 200);
+    await expect.poll(nearTop).toBe(true);
+    await phone.shot('city-picker-z');
     await picker.locator('.chips-section').nth(1).getByRole('button', { name: '成都' }).tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
     await expect.poll(() => home().getByRole('button', { name: '成都', exact: true }).isVisible()).toBe(true);
