@@ -139,6 +139,13 @@ describe('the shop home', () => {
     await expect
       .poll(() => picker.locator('.chips-section').first().getByRole('button').allTextContents())
       .toEqual(['成都', '全国']);
+
+    // A hot city without packages shows the empty state.
+    await picker.locator('.chips-section').nth(1).getByRole('button', { name: '汉中' }).tap();
+    await expect.poll(() => pane(0).getByText('暂无商品～').isVisible()).toBe(true);
+    expect(await localCards().count()).toBe(0);
+    await settled();
+    await phone.shot('home-local-empty');
   });
 
   it('opens a tile on its goods page, a package tile on the package page', async () => {

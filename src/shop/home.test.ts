@@ -83,6 +83,16 @@ describe('loading', () => {
     expect([page.localPage, page.commentPage]).toEqual([2, 2]);
   });
 
+  it('tells a city without packages from one still loading', async () => {
+    const server = backend().hold(LOCAL_GOODS);
+    const { page } = open(server, { CITY: '汉中' });
+    await flush();
+    expect(page.localEmpty).toBe(false);
+    server.release(LOCAL_GOODS, reply(ok({ data: [], count: 0 })));
+    await flush();
+    expect(page.localEmpty).toBe(true);
+  });
+
   it('keeps the counters and the floors when the replies fail, and shows no toast', async () => {
     const server = backend().on(LOCAL_GOODS, FAILED).on(RECOMMEND_GOODS, FAILED);
     const { page, phone } = open(server);

@@ -117,6 +117,10 @@ export default class HomePage extends Page {
   get commentGoodsList(): RecommendGoodsCard[] {
     return this.recommended.list;
   }
+  /** The city has no packages at all: its first page came back with a total of 0. */
+  get localEmpty(): boolean {
+    return this.local.count === 0 && this.local.list.length === 0;
+  }
   get avatarSrc(): string {
     const headPic = this.$user.userInfo.headPic;
     return typeof headPic === 'string' && headPic ? sized(headPic, 80) : DEFAULT_AVATAR;
@@ -220,7 +224,8 @@ export default class HomePage extends Page {
     feedback.hideLoading();
     if (reply?.result !== 200) return { ok: false };
     const items = Array.isArray(reply.data?.data) ? reply.data.data : [];
-    return { ok: true, items: items.filter((item) => typeof item === 'object' && item !== null) };
+    const count = typeof reply.data?.count === 'number' ? reply.data.count : undefined;
+    return { ok: true, items: items.filter((item) => typeof item === 'object' && item !== null), count };
   }
 
   async loadFloors(): Promise<void> {
