@@ -165,6 +165,18 @@ describe('paging', () => {
     expect(server.bodies(HOME_FLOORS)).toHaveLength(2);
   });
 
+  it('stops hearing the events once unloaded by a relaunch', async () => {
+    const server = backend();
+    const { page, phone } = open(server);
+    await flush();
+    page.onUnload();
+    phone.events.emit('refreshLoginData');
+    phone.events.emit('refreshCity', '成都', false);
+    await flush();
+    expect(pagesAsked(server, RECOMMEND_GOODS)).toEqual([1]);
+    expect(citiesAsked(server)).toEqual(['']);
+  });
+
   it('never asks for a page twice while it is on its way', async () => {
     const server = backend();
     const { page } = open(server);

@@ -104,6 +104,7 @@ export default class HomePage extends Page {
   /** floors requests sent and the latest one shown, so an older reply never replaces a newer one */
   private floorsAsked = 0;
   private floorsShown = 0;
+  private listeners: [string, EventHandler][] = [];
 
   get localPage(): number {
     return this.local.pageIndex;
@@ -127,22 +128,26 @@ export default class HomePage extends Page {
   }
 
   onLoad(): void {
-    const events = this.platform.events;
-    events.on(REFRESH_LOGIN_DATA, (() => this.refreshLoginData()) as EventHandler);
+    this.listen(REFRESH_LOGIN_DATA, () => this.refreshLoginData());
     // The first local-goods request already asks for the stored city, not for every city.
     this.city = readCity(this.platform.storage);
     void this.loadRecommended();
     void this.loadFloors();
     void this.loadLocal();
-    events.on(
-      REFRESH_CITY,
-      ((name: unknown, ask: unknown) => void this.refreshCity(name, ask)) as EventHandler,
-    );
+    this.listen(REFRESH_CITY, (name, ask) => void this.refreshCity(name, ask));
     void this.loadProfile();
   }
 
+  /** A tab page lives as long as the app; one closed by a relaunch stops hearing the events. */
   onUnload(): void {
+    for (const [name, handler] of this.listeners) this.platform.events.off(name, handler);
+    this.listeners = [];
     this.platform.feedback.hideLoading();
+  }
+
+  private listen(name: string, handler: EventHandler): void {
+    this.listeners.push([name, handler]);
+    this.platform.events.on(name, handler);
   }
 
   onPullDownRefresh(): void {
