@@ -54,4 +54,12 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./trade/paySuccess'),
     () => import('./trade/PaySuccess.vue'),
   ),
+  '/subpage1/pages/home/city': definePage(
+    () => import('./shop/city'),
+    () => import('./shop/City.vue'),
+  ),
+  '/pages/home/home': definePage(
+    () => import('./shop/home'),
+    () => import('./shop/Home.vue'),
+  ),
 };

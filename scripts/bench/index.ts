@@ -4,6 +4,7 @@ import { goodsTap } from './goodsTap';
 import { feedColdStart, feedLayoutShift, feedScroll } from './feed';
 import { cartScroll, cartTick } from './cart';
 import { checkoutSubmit } from './checkout';
+import { gridScroll, homeTab } from './home';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -16,4 +17,6 @@ export const FIGURES: Figure[] = [
   cartTick,
   cartScroll,
   checkoutSubmit,
+  homeTab,
+  gridScroll,
 ];

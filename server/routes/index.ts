@@ -13,6 +13,8 @@ import store from './store';
 import appVersion from './appVersion';
 import found from './found';
 import cart from './cart';
+import home from './home';
+import personal from './personal';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -30,6 +32,8 @@ const SERVICES: FastifyPluginAsync[] = [
   cart,
   order,
   paySimulator,
+  home,
+  personal,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
