@@ -2,6 +2,7 @@ import { serverTime } from '../clock';
 import type { Db } from './index';
 import { seedShop } from './seed/goods';
 import { seedCommunity } from './seed/community';
+import { seedPosts } from './seed/posts';
 
 export interface SeedContext {
   db: Db;
@@ -75,7 +76,7 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedCommunity];
+export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedCommunity, seedPosts];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {

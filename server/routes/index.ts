@@ -6,6 +6,7 @@ import commodities from './commodities';
 import comment from './comment';
 import found from './found';
 import orders from './orders';
+import post from './post';
 import push from './push';
 import { pushApi } from '../push';
 import store from './store';
@@ -22,6 +23,7 @@ const SERVICES: FastifyPluginAsync[] = [
   push,
   found,
   appVersion,
+  post,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
