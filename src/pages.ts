@@ -18,4 +18,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./shop/store'),
     () => import('./shop/Store.vue'),
   ),
+  '/pages/find/findDetail': definePage(
+    () => import('./community/imagePost/findDetail'),
+    () => import('./community/imagePost/FindDetail.vue'),
+  ),
 };

@@ -4,6 +4,7 @@ import type { EventChannel } from './events';
 import type { Feedback } from './feedback';
 import type { HttpTransport } from './http';
 import type { ImClient } from './im';
+import type { LocationService } from './location';
 import type { Navigation } from './navigation';
 import type { PushNotifications } from './notifications';
 import type { PushClient } from './push';
@@ -45,4 +46,5 @@ export interface Platform {
   app: AppLifecycle;
   android: AndroidSystem;
   notifications: PushNotifications;
+  location: LocationService;
 }

@@ -10,6 +10,8 @@ import type {
   HttpRequest,
   HttpResponse,
   HttpTransport,
+  MapPlace,
+  PlaceChoice,
   ModalOptions,
   ModalResult,
   Navigation,
@@ -176,6 +178,7 @@ export interface FakePhone extends Platform {
   app: FakeAppLifecycle;
   android: FakeAndroid;
   notifications: FakeNotifications;
+  location: FakeLocation;
 }
 
 /** Fakes of the phone services that later tests replace with richer ones. */
@@ -277,6 +280,21 @@ export class FakeNotifications {
   }
 }
 
+/** The phone's map and chooser: records every place opened. */
+export class FakeLocation {
+  readonly opened: MapPlace[] = [];
+  async chooseLocation(): Promise<PlaceChoice> {
+    return { ok: false, cancelled: true };
+  }
+  openLocation(place: MapPlace): void {
+    this.opened.push(place);
+  }
+  makePhoneCall(): void {}
+  async setClipboard(): Promise<boolean> {
+    return true;
+  }
+}
+
 export function createFakePhone(http: HttpTransport): FakePhone {
   return {
     navigation: new FakeNavigation(),
@@ -292,6 +310,7 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     app: new FakeAppLifecycle(),
     android: new FakeAndroid(),
     notifications: new FakeNotifications(),
+    location: new FakeLocation(),
   };
 }
 

@@ -6,6 +6,7 @@ import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
 import { WebImClient, type ImSettings } from './im';
+import { WebLocation } from './location';
 import { WebPushClient } from './push';
 import { WebShare } from './share';
 import { WebPageStack, type StackOptions } from './stack';
@@ -15,6 +16,7 @@ import { WebSystem, chooseOs } from './system';
 export interface WebPlatform extends Platform {
   navigation: WebPageStack;
   feedback: WebFeedback;
+  location: WebLocation;
   app: WebAppLifecycle;
   notifications: WebPushNotifications;
 }
@@ -35,10 +37,11 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const params = new URLSearchParams(window.location.search);
   const app = new WebAppLifecycle(window.location.search);
   const push = new WebPushClient();
+  const feedback = new WebFeedback();
   return {
     navigation: new WebPageStack(options.stack),
     storage: await WebStorage.open(),
-    feedback: new WebFeedback(),
+    feedback,
     events: new LocalEventChannel(),
     http: new FetchTransport(),
     system: new WebSystem(chooseOs(window.location.search, options.osSetting)),
@@ -65,5 +68,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       clientId: () => push.clientId(),
       onIntent: (link) => app.deliverIntent(link),
     }),
+    location: new WebLocation(feedback),
   };
 }
