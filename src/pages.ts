@@ -22,4 +22,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/imagePost/findDetail'),
     () => import('./community/imagePost/FindDetail.vue'),
   ),
+  '/pages/find/find': definePage(
+    () => import('./community/find'),
+    () => import('./community/Find.vue'),
+  ),
 };

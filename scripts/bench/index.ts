@@ -1,5 +1,6 @@
 import type { Figure } from './figure';
+import { feedColdStart, feedLayoutShift, feedScroll } from './feed';
 import { goodsTap } from './goodsTap';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
-export const FIGURES: Figure[] = [goodsTap];
+export const FIGURES: Figure[] = [goodsTap, feedColdStart, feedScroll, feedLayoutShift];
