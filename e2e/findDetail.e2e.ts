@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
 import { logInBySms } from './support/session';
 
 let phone: Phone;
@@ -22,6 +22,8 @@ const FEED = '/pages/find/find';
 const RICH_POST = 650;
 const HOSTILE_POST = 655;
 const OWN_POST = 658;
+const RICH_TITLE = '拙政园的秋天，和朋友们的汉服约拍';
+const OWN_TITLE = '我的第一套 Cos 服';
 
 const detailLayer = () => phone.page.locator(`[data-route="${DETAIL}"]`).last();
 const toast = () => phone.page.getByRole('status').first();
@@ -36,6 +38,29 @@ async function memberPhone(): Promise<Phone> {
   return member;
 }
 
+const feedCards = (tab: string) =>
+  phone.page.locator(`[data-route="${FEED}"] .pane[data-tab="${tab}"] [data-card]`);
+const feedCard = (title: string, tab = 'Cosplay') => feedCards(tab).filter({ hasText: title });
+
+async function pageOpened(): Promise<Locator> {
+  const layer = detailLayer();
+  await expect.poll(() => layer.locator('h1').isVisible()).toBe(true);
+  await expect
+    .poll(() => layer.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')))
+    .toBe(true);
+  return layer;
+}
+
+/** The demo member taps a card of the feed's Cosplay tab. */
+async function openFromFeed(title: string): Promise<Locator> {
+  phone = await memberPhone();
+  await driver.reLaunch(phone.page, FEED);
+  await expect.poll(() => feedCards('推荐').count()).toBeGreaterThan(0);
+  await phone.page.locator(`[data-route="${FEED}"] .van-tab`, { hasText: 'Cosplay' }).tap();
+  await feedCard(title).tap();
+  return pageOpened();
+}
+
 /** The post page of `id`, on the demo member's phone or on a fresh one that is logged out. */
 async function openPost(id: number, { logIn = true } = {}): Promise<Locator> {
   if (logIn) {
@@ -46,12 +71,7 @@ async function openPost(id: number, { logIn = true } = {}): Promise<Locator> {
     await phone.open('?sim=off');
   }
   await driver.navigateTo(phone.page, `${DETAIL}?id=${id}`);
-  const layer = detailLayer();
-  await expect.poll(() => layer.locator('h1').isVisible()).toBe(true);
-  await expect
-    .poll(() => layer.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')))
-    .toBe(true);
-  return layer;
+  return pageOpened();
 }
 
 /** Taps a control of the comment list once it is scrolled clear of the fixed bars. */
@@ -64,7 +84,8 @@ const comment = (layer: Locator, text: string) => layer.locator('article').filte
 
 describe('the post page', () => {
   it('likes and unlikes the post, comments, replies to a reply and expands replies', async () => {
-    const layer = await openPost(RICH_POST);
+    const layer = await openFromFeed(RICH_TITLE);
+    expect(await driver.currentQuery(phone.page)).toEqual({ id: String(RICH_POST) });
     const like = commentBar().getByRole('button').first();
     await expect.poll(() => like.textContent()).toBe('2');
     await like.tap();
@@ -147,21 +168,21 @@ describe('the post page', () => {
   });
 
   it('lets the author delete the post, which then is gone from the feed', async () => {
-    const layer = await openPost(OWN_POST);
+    const layer = await openFromFeed(OWN_TITLE);
+    expect(await feedCard(OWN_TITLE, '推荐').count()).toBe(1);
     await layer.getByRole('button', { name: '删除' }).tap();
     const modal = phone.page.getByRole('dialog');
     await expect.poll(() => modal.textContent()).toContain('确定要删除该动态吗？');
     await modal.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast().textContent()).toBe('删除动态成功');
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(FEED);
-    const feed = await fetch(new URL('api/Comment/Apis/found/getFoundIdByPage', baseUrl()), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ page: 1, id: 4, limit: 20 }),
-    }).then((res) => res.json());
-    expect(feed.data.map((card: { id: number }) => card.id)).not.toContain(OWN_POST);
+    // the feed reloads its first tab, "推荐", where the post was
+    await expect.poll(() => feedCard(OWN_TITLE, '推荐').count()).toBe(0);
+    expect(await feedCards('推荐').count()).toBeGreaterThan(0);
+    // opened again, it stays at the placeholder
     await driver.navigateTo(phone.page, `${DETAIL}?id=${OWN_POST}`);
-    await phone.page.waitForTimeout(500);
+    await expect.poll(() => detailLayer().locator('img[aria-busy="true"]').isVisible()).toBe(true);
+    await phone.page.waitForTimeout(300);
     expect(await detailLayer().locator('h1').count()).toBe(0);
     await phone.shot('findDetail-deleted');
   });

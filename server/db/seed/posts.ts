@@ -13,13 +13,29 @@
  *   654 by member 1 without topics: no edit or delete
  *   655 by 67: text with hostile markup; anything of it that ran would set window.__postRan
  *   656 by 68: plain text
- *   658 by member 1 with topic 66: edit and delete; under the Cosplay tab
+ *   658 by member 1 with topic 66: edit and delete; under the Cosplay tab and "推荐"
  */
 import { serverTime } from '../../clock';
 import type { SeedContext } from '../seed';
 
 const HOUR = 60 * 60 * 1000;
 const media = (name: string) => `/oss/seed/community/${name}`;
+
+/** Pixel sizes of the community pictures these posts use, so feed cards keep their place. */
+const PICTURE_SIZES: Record<string, [number, number]> = {
+  'hanfu-garden': [600, 450],
+  'lolita-tea': [600, 1000],
+  'jk-campus': [600, 600],
+  'cos-stage': [600, 1067],
+  'hanfu-snow': [600, 800],
+  'lolita-rose': [600, 1000],
+  'jk-rain': [600, 450],
+  'hanfu-lantern': [600, 1067],
+  'cos-night': [600, 600],
+  'cos-forest': [600, 1000],
+  'jk-sunset': [600, 800],
+  'lolita-castle': [600, 450],
+};
 
 const MEMBERS = [
   { id: 65, nickname: '阿栗的新朋友', headPic: media('avatar-24.svg') },
@@ -72,6 +88,7 @@ interface PostSeed {
   topicTypeId?: number;
   goodsId?: number;
   place?: { address: string; latitude: number; longitude: number };
+  recommended?: boolean;
   hoursAgo: number;
 }
 
@@ -158,6 +175,7 @@ const POSTS: PostSeed[] = [
     text: '<p>做了两个月，终于完成了。</p>',
     pictures: ['cos-stage'],
     topics: [66],
+    recommended: true,
     hoursAgo: 29,
   },
 ];
@@ -197,8 +215,8 @@ export function seedPosts({ db, now }: SeedContext): void {
   const insertPost = db.prepare(
     `INSERT INTO posts (id, userId, foundTypeId, type, title, text, cover, coverWidth, coverHeight, address,
        latitude, longitude, goodsId, visitCount, recommended, created, topicTypeId)
-     VALUES (@id, @userId, @foundTypeId, 2, @title, @text, @cover, 0, 0, @address, @latitude, @longitude,
-       @goodsId, @visitCount, 0, @created, @topicTypeId)`,
+     VALUES (@id, @userId, @foundTypeId, 2, @title, @text, @cover, @coverWidth, @coverHeight, @address, @latitude, @longitude,
+       @goodsId, @visitCount, @recommended, @created, @topicTypeId)`,
   );
   const insertMedia = db.prepare('INSERT INTO post_media (postId, position, url) VALUES (?, ?, ?)');
   const insertTopicRef = db.prepare('INSERT INTO post_topics (postId, position, topicId) VALUES (?, ?, ?)');
@@ -211,11 +229,14 @@ export function seedPosts({ db, now }: SeedContext): void {
       title: post.title,
       text: post.text,
       cover: urls[0],
+      coverWidth: PICTURE_SIZES[post.pictures[0]][0],
+      coverHeight: PICTURE_SIZES[post.pictures[0]][1],
       address: post.place?.address ?? '',
       latitude: post.place?.latitude ?? null,
       longitude: post.place?.longitude ?? null,
       goodsId: post.goodsId ?? null,
       visitCount: 100 + post.id,
+      recommended: post.recommended ? 1 : 0,
       created: at(post.hoursAgo),
       topicTypeId: post.topicTypeId ?? post.topics?.[0] ?? null,
     });
