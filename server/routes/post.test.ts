@@ -134,12 +134,12 @@ describe('comments and replies', () => {
     await start();
     const before = (await getOne(651, 1)).data.commentsCount;
     expect(
-      await api('foundComment/saveComment', { isAnonymous: 0, foundId: 651, content: '   ' }, 1),
+      await api('foundComment/saveComment', { isAnonymous: 0, foundId: 651, content: ' 好 ' }, 1),
     ).toMatchObject({
       result: 200,
     });
     const [comment] = (await comments(651, 4)).data.data;
-    expect(comment).toMatchObject({ userId: 1, content: '   ', replyList: null });
+    expect(comment).toMatchObject({ userId: 1, content: ' 好 ', replyList: null });
     // a reply to the comment carries the post id; a reply to that reply its id and writer
     await api(
       'foundComment/saveReply',
@@ -176,6 +176,7 @@ describe('comments and replies', () => {
 
   it.each([
     { name: 'an empty comment', body: { isAnonymous: 0, foundId: 650, content: '' } },
+    { name: 'a comment of blanks', body: { isAnonymous: 0, foundId: 650, content: ' \n ' } },
     { name: 'an extra field', body: { isAnonymous: 0, foundId: 650, content: '好', userId: 20 } },
     { name: 'a text flag', body: { isAnonymous: '0', foundId: 650, content: '好' } },
   ])('refuses $name', async ({ body }) => {

@@ -12,7 +12,8 @@ export const REPLY_PAGE_SIZE = 10;
 /** Replies shown under a comment before the user expands them. */
 export const REPLIES_SHOWN = 1;
 
-const CONTENT = { type: 'string', minLength: 1, maxLength: 500 } as const;
+// a comment or reply holds more than blanks
+const CONTENT = { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' } as const;
 const NO_POST = '动态不存在';
 const NO_COMMENT = '评论不存在';
 const NO_REPLY = '回复不存在';

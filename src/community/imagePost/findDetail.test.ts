@@ -228,7 +228,8 @@ describe('toggles', () => {
 describe('sending', () => {
   it.each([
     { name: 'nothing', text: '', sends: false },
-    { name: 'three blanks', text: '   ', sends: true },
+    { name: 'three blanks', text: '   ', sends: false },
+    { name: 'a word between blanks', text: ' 好 ', sends: true },
   ])('with $name typed sends: $sends', async ({ text, sends }) => {
     const { page, phone, sent } = await openPage();
     page.typeReply(text);

@@ -277,7 +277,8 @@ export abstract class PostPage extends Page {
     if (!post || this.sendGuard.busy) return;
     if (!this.ctx.$login.judgeIsLogin()) return;
     const content = this.replay;
-    if (content === '') {
+    // blanks alone are no comment
+    if (content.trim() === '') {
       this.ctx.$api.msg('请输入评论内容');
       return;
     }
