@@ -93,6 +93,13 @@ describe('the post page', () => {
     await like.tap();
     await expect.poll(() => like.textContent()).toBe('2');
 
+    const follow = layer.getByRole('button', { name: '已关注' });
+    await follow.tap();
+    await expect.poll(() => toast().textContent()).toBe('取消关注成功');
+    await layer.getByRole('button', { name: '关注', exact: true }).tap();
+    await expect.poll(() => toast().textContent()).toBe('关注成功');
+    await expect.poll(() => follow.isVisible()).toBe(true);
+
     const input = commentBar().getByRole('textbox', { name: '评论' });
     await input.tap();
     await input.press('Enter');
@@ -142,6 +149,13 @@ describe('the post page', () => {
     expect(await driver.currentQuery(phone.page)).toEqual({ id: '1024' });
     phone.page.goBack();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(DETAIL);
+
+    await layer.getByRole('button', { name: '分享' }).tap();
+    const sheet = phone.page.getByLabel('分享到');
+    await expect.poll(() => sheet.getByText('朋友圈').isVisible()).toBe(true);
+    await phone.shot('findDetail-share');
+    await sheet.getByText('微信好友').tap();
+    await expect.poll(() => sheet.getByText('朋友圈').isVisible()).toBe(false);
 
     await layer.getByText('苏州拙政园').tap();
     const map = phone.page.getByRole('dialog');
