@@ -1,10 +1,11 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
-import { logInBySms } from './support/session';
+import { LOGIN_ROUTE } from './support/session';
 
 let phone: Phone;
-// One code a minute per number: the demo member logs in once, on a phone the journeys share.
+// The demo member logs in once, on a phone the journeys share, by one-click on the carrier screen (its
+// SIM is the demo member's): the SMS codes of that number belong to the chat journeys running alongside.
 let member: Phone | undefined;
 afterEach(async () => {
   if (phone !== member) await phone?.close();
@@ -15,7 +16,6 @@ afterAll(async () => {
 });
 
 const DETAIL = '/pages/find/findDetail';
-const MEMBER = '13800000001';
 const FEED = '/pages/find/find';
 // Seeded posts: 650 by 青鸾 with mentions of 65 and 21, a place, the package 1024 and long reply
 // threads; 655 with hostile markup; 658 by the demo member, under the Cosplay tab.
@@ -32,8 +32,12 @@ const commentBar = () => detailLayer().locator('footer');
 async function memberPhone(): Promise<Phone> {
   if (!member) {
     member = await newPhone();
-    await member.open('?sim=off');
-    await logInBySms(member, MEMBER);
+    await member.open();
+    await driver.navigateTo(member.page, `${LOGIN_ROUTE}?backHome=0`);
+    const screen = member.page.getByRole('dialog', { name: '本机号码一键登录' });
+    await screen.getByRole('checkbox', { name: '同意协议' }).tap();
+    await screen.getByRole('button', { name: '本机号码一键登录' }).tap();
+    await expect.poll(() => driver.currentRoute(member!.page)).toBe(FEED);
   }
   return member;
 }

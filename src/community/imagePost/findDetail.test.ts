@@ -383,6 +383,8 @@ describe('replies and deleting', () => {
       options: { title: '删除动态成功', icon: 'none', mask: true, duration: 1000 },
     });
     expect(refreshed).toHaveBeenCalledTimes(1);
+    await page.deletePost();
+    expect(backend.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
     vi.advanceTimersByTime(999);
     expect(phone.navigation.calls.filter((c) => c.op === 'navigateBack')).toHaveLength(0);
     vi.advanceTimersByTime(1);

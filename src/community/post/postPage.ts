@@ -86,6 +86,7 @@ export abstract class PostPage extends Page {
   private readonly itemGuards = new Map<string, RequestGuard>();
   shareListener: EventHandler | null = null;
   backTimer: ReturnType<typeof setTimeout> | null = null;
+  postDeleted = false;
 
   /** The page's own route, for the share record. */
   protected abstract readonly route: string;
@@ -384,7 +385,8 @@ export abstract class PostPage extends Page {
 
   async deletePost(): Promise<void> {
     const post = this.dataList;
-    if (!post) return;
+    // once deleted, a tap in the second before the page goes back asks nothing more
+    if (!post || this.postDeleted) return;
     const done = await this.confirmDelete('确定要删除该动态吗？', () =>
       this.ctx.$http.delete<ApiReply>(buildRoute(DELETE_POST, { dataId: post.id })),
     );
@@ -399,6 +401,7 @@ export abstract class PostPage extends Page {
       mask: true,
       duration: BACK_AFTER_DELETE_MS,
     });
+    this.postDeleted = true;
     this.ctx.platform.events.emit('publishRefresh');
     this.backTimer = setTimeout(() => this.back(), BACK_AFTER_DELETE_MS);
   }
