@@ -1,6 +1,6 @@
 import type { ShareInfo } from '../../core/components/shareItem';
 import { buildRoute } from '../../core/route';
-import { EDITOR_ROUTE, topicRoute, VOTE_ROUTE, ZOOM_OPENING, type PageTarget } from './postLinks';
+import { POST_PAGE_OPENING, PUBLISH_ROUTE, topicRoute, VOTE_ROUTE, type PageTarget } from './postLinks';
 import type { FollowToggle, PostComment, PostDetail, PostReply, PostTopicRef } from './records';
 
 /** Replies above this many left are offered as "更多" instead of by number. */
@@ -68,7 +68,7 @@ export function showsOwnPostControls(viewerId: unknown, post: PostDetail): boole
 export function topicChipTarget(topic: PostTopicRef): PageTarget {
   const activityId = Number(topic.activityId) || 0;
   if (activityId === 0) return { url: topicRoute(topic.topicTypeId) };
-  return { url: buildRoute(VOTE_ROUTE, { id: topic.activityId }), options: ZOOM_OPENING };
+  return { url: buildRoute(VOTE_ROUTE, { id: topic.activityId }), options: POST_PAGE_OPENING };
 }
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
@@ -98,7 +98,7 @@ export interface EditHandOff {
 }
 
 export const EDIT_DRAFT_KEY = 'editDraft';
-export const EDIT_ROUTE = buildRoute(EDITOR_ROUTE, { type: 1 });
+export const EDIT_ROUTE = buildRoute(PUBLISH_ROUTE, { type: 1 });
 
 /** The hand-off record of a post, or null for a post without media (which is not handed off). */
 export function editHandOff(post: PostDetail): EditHandOff | null {
