@@ -185,9 +185,16 @@ describe('the post page', () => {
     await phone.shot('findDetail-hostile');
   });
 
-  it('lets the author delete the post, which then is gone from the feed', async () => {
+  it('lets the author edit and delete the post, which then is gone from the feed', async () => {
     const layer = await openFromFeed(OWN_TITLE);
     expect(await feedCard(OWN_TITLE, '推荐').count()).toBe(1);
+    // 编辑 hands the post to the editor (still its placeholder)
+    await layer.getByRole('button', { name: '编辑' }).tap();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe('/subpage1/pages/find/publish');
+    expect(await driver.currentQuery(phone.page)).toEqual({ type: '1' });
+    phone.page.goBack();
+    await expect.poll(() => driver.currentRoute(phone.page)).toBe(DETAIL);
+
     await layer.getByRole('button', { name: '删除' }).tap();
     const modal = phone.page.getByRole('dialog');
     await expect.poll(() => modal.textContent()).toContain('确定要删除该动态吗？');
