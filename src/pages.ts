@@ -62,4 +62,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./shop/home'),
     () => import('./shop/Home.vue'),
   ),
+  '/pages/find/findDetail': definePage(
+    () => import('./community/imagePost/findDetail'),
+    () => import('./community/imagePost/FindDetail.vue'),
+  ),
 };

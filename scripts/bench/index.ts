@@ -5,6 +5,7 @@ import { feedColdStart, feedLayoutShift, feedScroll } from './feed';
 import { cartScroll, cartTick } from './cart';
 import { checkoutSubmit } from './checkout';
 import { gridScroll, homeTab } from './home';
+import { postTap } from './post';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -19,4 +20,5 @@ export const FIGURES: Figure[] = [
   checkoutSubmit,
   homeTab,
   gridScroll,
+  postTap,
 ];

@@ -490,4 +490,62 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '080-post-topics-comments',
+    sql: `
+      -- a topic; one that belongs to a vote activity opens the vote instead of the topic page
+      CREATE TABLE topics (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        activityId INTEGER NOT NULL DEFAULT 0
+      );
+      -- the topics of a post, in the order its author chose them
+      CREATE TABLE post_topics (
+        postId INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        topicId INTEGER NOT NULL REFERENCES topics (id) ON DELETE CASCADE,
+        PRIMARY KEY (postId, position)
+      );
+      -- posts from before several topics were allowed carry their one topic here
+      ALTER TABLE posts ADD COLUMN topicTypeId INTEGER REFERENCES topics (id) ON DELETE SET NULL;
+      CREATE TABLE post_collects (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        postId INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        created TEXT NOT NULL,
+        PRIMARY KEY (userId, postId)
+      );
+      CREATE INDEX post_collects_post ON post_collects (postId);
+      CREATE TABLE post_comments (
+        id INTEGER PRIMARY KEY,
+        postId INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        isAnonymous INTEGER NOT NULL DEFAULT 0 CHECK (isAnonymous IN (0, 1)),
+        created TEXT NOT NULL
+      );
+      CREATE INDEX post_comments_post ON post_comments (postId, id);
+      CREATE TABLE post_replies (
+        id INTEGER PRIMARY KEY,
+        commentId INTEGER NOT NULL REFERENCES post_comments (id) ON DELETE CASCADE,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        -- the commenter, or the writer of the reply this one answers
+        answeredUserId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX post_replies_comment ON post_replies (commentId, id);
+      CREATE TABLE comment_praises (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        commentId INTEGER NOT NULL REFERENCES post_comments (id) ON DELETE CASCADE,
+        PRIMARY KEY (userId, commentId)
+      );
+      CREATE INDEX comment_praises_comment ON comment_praises (commentId);
+      CREATE TABLE reply_praises (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        replyId INTEGER NOT NULL REFERENCES post_replies (id) ON DELETE CASCADE,
+        PRIMARY KEY (userId, replyId)
+      );
+      CREATE INDEX reply_praises_reply ON reply_praises (replyId);
+    `,
+  },
 ];

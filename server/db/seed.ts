@@ -6,6 +6,7 @@ import { seedCommunity } from './seed/community';
 import { seedTrade } from './seed/trade';
 import { seedOrders } from './seed/orders';
 import { seedHome } from './seed/home';
+import { seedPosts } from './seed/posts';
 
 export interface SeedContext {
   db: Db;
@@ -87,6 +88,7 @@ export const SEEDS: SeedStep[] = [
   seedTrade,
   seedOrders,
   seedHome,
+  seedPosts,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

@@ -15,6 +15,7 @@ import found from './found';
 import cart from './cart';
 import home from './home';
 import personal from './personal';
+import post from './post';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -34,6 +35,7 @@ const SERVICES: FastifyPluginAsync[] = [
   paySimulator,
   home,
   personal,
+  post,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

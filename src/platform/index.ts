@@ -6,6 +6,7 @@ import type { Feedback } from './feedback';
 import type { HttpTransport } from './http';
 import type { ImClient } from './im';
 import type { Media } from './media';
+import type { LocationService } from './location';
 import type { Navigation } from './navigation';
 import type { PushNotifications } from './notifications';
 import type { PaymentService } from './payment';
@@ -50,6 +51,7 @@ export interface Platform {
   android: AndroidSystem;
   notifications: PushNotifications;
   media: Media;
+  location: LocationService;
   transfer: FileTransfer;
   appUpdate: AppUpdate;
   payment: PaymentService;

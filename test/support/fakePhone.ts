@@ -16,6 +16,8 @@ import type {
   HttpRequest,
   HttpResponse,
   HttpTransport,
+  MapPlace,
+  PlaceChoice,
   ModalOptions,
   ModalResult,
   Navigation,
@@ -195,6 +197,7 @@ export interface FakePhone extends Platform {
   android: FakeAndroid;
   notifications: FakeNotifications;
   media: FakeMedia;
+  location: FakeLocation;
   transfer: FakeTransfer;
   appUpdate: FakeAppUpdate;
   payment: FakePayment;
@@ -356,6 +359,21 @@ export class FakePayment implements PaymentService {
   }
 }
 
+/** The phone's map and chooser: records every place opened. */
+export class FakeLocation {
+  readonly opened: MapPlace[] = [];
+  async chooseLocation(): Promise<PlaceChoice> {
+    return { ok: false, cancelled: true };
+  }
+  openLocation(place: MapPlace): void {
+    this.opened.push(place);
+  }
+  makePhoneCall(): void {}
+  async setClipboard(): Promise<boolean> {
+    return true;
+  }
+}
+
 export function createFakePhone(http: HttpTransport): FakePhone {
   return {
     navigation: new FakeNavigation(),
@@ -372,6 +390,7 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     android: new FakeAndroid(),
     notifications: new FakeNotifications(),
     media: new FakeMedia(),
+    location: new FakeLocation(),
     transfer: new FakeTransfer(),
     appUpdate: new FakeAppUpdate(),
     payment: new FakePayment(),
