@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from './scripts/build/precompress';
 
 /** Styles are written in design units ("24rpx"), 750 to the frame's width. */
 function designUnits(): { postcssPlugin: string; Declaration(decl: { value: string }): void } {
@@ -14,7 +15,7 @@ function designUnits(): { postcssPlugin: string; Declaration(decl: { value: stri
 }
 
 export default defineConfig({
-  plugins: [vue() as Plugin],
+  plugins: [vue() as Plugin, precompress()],
   css: { postcss: { plugins: [designUnits()] } },
   build: {
     outDir: 'dist',
