@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 export const SLOWDOWN = 4;
-export const RUNS = 5;
+export const RUNS = 15;
 
 export interface BenchEnv {
   browser: Browser;
