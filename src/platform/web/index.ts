@@ -30,14 +30,23 @@ export interface WebPlatformOptions {
   androidSettings?: AndroidSettings;
 }
 
-/** The browser playing the phone. Storage is loaded before this resolves, so reads can be synchronous. */
-export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
+/** What the shell needs to draw the first frame; the whole platform follows once storage is in. */
+export type WebShellParts = Pick<WebPlatform, 'navigation' | 'feedback' | 'notifications' | 'system'>;
+
+/**
+ * The browser playing the phone. Everything is made at once but storage, which loads beside the first
+ * frame; `loaded` resolves with it in, so storage reads can be synchronous from then on.
+ */
+export function createWebPlatform(options: WebPlatformOptions): {
+  shell: WebShellParts;
+  loaded: Promise<WebPlatform>;
+} {
   const params = new URLSearchParams(window.location.search);
   const app = new WebAppLifecycle(window.location.search);
   const push = new WebPushClient();
-  return {
+  const storage = WebStorage.open();
+  const parts = {
     navigation: new WebPageStack(options.stack),
-    storage: await WebStorage.open(),
     feedback: new WebFeedback(),
     events: new LocalEventChannel(),
     http: new FetchTransport(),
@@ -66,4 +75,5 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       onIntent: (link) => app.deliverIntent(link),
     }),
   };
+  return { shell: parts, loaded: storage.then((opened) => ({ ...parts, storage: opened })) };
 }
