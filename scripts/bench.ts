@@ -173,13 +173,16 @@ async function main() {
     console.log('');
     for (const figure of FIGURES) {
       try {
-        const samples = await figure.measure(env);
+        const measured = await figure.measure(env);
+        const { samples, note } = Array.isArray(measured) ? { samples: measured, note: '' } : measured;
         const value = median(samples);
         const budget = figure.budget === undefined ? '' : `, budget ${figure.budget} ${figure.unit}`;
+        const digits = { ms: value < 100 ? 1 : 0, KB: 1, x: 2 }[figure.unit];
+        const slowed = figure.unit === 'ms' && figure.side !== 'server';
         line(
-          `${figure.name}${figure.unit === 'ms' ? `, ${SLOWDOWN}x CPU` : ''}`,
-          [`${value.toFixed(figure.unit === 'ms' ? 0 : 1)} ${figure.unit}`],
-          `median of ${samples.length}${budget}`,
+          `${figure.name}${slowed ? `, ${SLOWDOWN}x CPU` : ''}`,
+          [`${value.toFixed(digits)} ${figure.unit}`],
+          `median of ${samples.length}${budget}${note ? `; ${note}` : ''}`,
         );
         if (figure.budget !== undefined && value > figure.budget) {
           console.log(`over budget: ${figure.name} exceeds ${figure.budget} ${figure.unit}`);

@@ -22,11 +22,12 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
 }
 
 function encode(body: Buffer, encoding: Encoding): Buffer {
-  // Made per request, so a middle brotli quality: most of the gain for a fraction of the time.
+  // Made per request: a low brotli quality and a small window still beat gzip's size at its cost.
   return encoding === 'br'
     ? brotliCompressSync(body, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_QUALITY]: 4,
+          [constants.BROTLI_PARAM_LGWIN]: 18,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })

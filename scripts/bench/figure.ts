@@ -11,13 +11,22 @@ export interface BenchEnv {
   openApp(): Promise<{ page: Page; close(): Promise<void> }>;
 }
 
+/** Samples with a line of context printed beside their median (errors, throughput, ...). */
+export interface Measured {
+  samples: number[];
+  note?: string;
+}
+
 /** One figure of `npm run bench`: its samples are reduced to their median. */
 export interface Figure {
   name: string;
-  unit: 'ms' | 'KB';
+  /** 'x' is a ratio of two times */
+  unit: 'ms' | 'KB' | 'x';
   /** Printed beside the figure, with "over budget" when the median passes it. */
   budget?: number;
-  measure(env: BenchEnv): Promise<number[]>;
+  /** where it is timed: in the phone's browser at `SLOWDOWN`x CPU (the default) or on the back end */
+  side?: 'browser' | 'server';
+  measure(env: BenchEnv): Promise<number[] | Measured>;
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
