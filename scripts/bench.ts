@@ -31,7 +31,7 @@ const FLOOR_READY = { selector: '.card .cover', count: 20 };
 const BUDGET_KB = { entryJs: 45, entryCss: 10 };
 
 const line = (name: string, cells: string[], note = '') =>
-  console.log(`${name.padEnd(40)}${cells.map((c) => c.padStart(11)).join('')}   ${note}`);
+  console.log(`${name.padEnd(52)}${cells.map((c) => c.padStart(11)).join('')}   ${note}`);
 
 /** The entry script with the chunks it imports statically, and the entry styles, as index.html names them. */
 function entryFiles(dist: string): { js: Set<string>; css: Set<string> } {

@@ -8,6 +8,7 @@ import { createPageFactory } from './core/pageFactory';
 import { ENTRY_ROUTE, PAGE_TABLE, TAB_BAR, WINDOW_DEFAULTS, findPage } from './core/pageTable';
 import { parseRoute } from './core/route';
 import { Application } from './core/startup/application';
+import { deepLinkTargets } from './core/startup/routing';
 import { PAGE_LOADERS } from './pages';
 import { installBackKey } from './platform/web/backKey';
 import type { AppDriver } from './platform/web/driver';
@@ -58,6 +59,9 @@ async function boot() {
       parse: parseRoute,
     },
   });
+
+  // A launch link's pages open right after the first one: their modules come in beside it.
+  for (const url of deepLinkTargets(shell.app.launchArgument())) createPage.preload(parseRoute(url).path);
 
   const info = shell.system.info();
   const entryRow = findPage(ENTRY_ROUTE);

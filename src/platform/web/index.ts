@@ -31,7 +31,7 @@ export interface WebPlatformOptions {
 }
 
 /** What the shell needs to draw the first frame; the whole platform follows once storage is in. */
-export type WebShellParts = Pick<WebPlatform, 'navigation' | 'feedback' | 'notifications' | 'system'>;
+export type WebShellParts = Pick<WebPlatform, 'navigation' | 'feedback' | 'notifications' | 'system' | 'app'>;
 
 /**
  * The browser playing the phone. Everything is made at once but storage, which loads beside the first
