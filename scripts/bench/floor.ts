@@ -41,8 +41,9 @@ function run(cwd: string, command: string, args: string[]): boolean {
  * Our own node_modules holds everything the floor needs; a clean install is the fallback.
  */
 export async function startFloor(port: number): Promise<RunningServer> {
+  const perf = findPerfDir();
   const scratch = mkdtempSync(path.join(tmpdir(), 'lzf-floor-'));
-  cpSync(findPerfDir(), scratch, { recursive: true });
+  cpSync(perf, scratch, { recursive: true });
   makeWritable(scratch);
   symlinkSync(path.resolve('node_modules'), path.join(scratch, 'node_modules'), 'dir');
   const build = () =>
