@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstScreen } from './scripts/build/firstScreen';
+import { precompress } from './scripts/build/precompress';
 
 /** Styles are written in design units ("24rpx"), 750 to the frame's width. */
 function designUnits(): { postcssPlugin: string; Declaration(decl: { value: string }): void } {
@@ -14,8 +16,10 @@ function designUnits(): { postcssPlugin: string; Declaration(decl: { value: stri
 }
 
 export default defineConfig({
-  plugins: [vue() as Plugin],
+  plugins: [vue() as Plugin, firstScreen(), precompress()],
   css: { postcss: { plugins: [designUnits()] } },
+  // Every component here and in Vant is written with setup(); Vue's options API need not ship.
+  define: { __VUE_OPTIONS_API__: false },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,97 +1,188 @@
 /**
- * Figures, not a test: the JavaScript shipped before the community tab is drawn, all JavaScript, the
- * cold start at 4x CPU slowdown (median of 5), then each figure of `bench/index.ts` (tap-to-page
- * times and the like). It never fails a build.
+ * Figures, not a test: cold starts of the built app against the floor app (a bare Vue + Vant page with
+ * the same first screen), interleaved and reported as ratios of medians, with and without the slow
+ * network; the bytes the first screen costs as sent; then each figure of `bench/index.ts` (tap-to-page
+ * times and the like). It prints and never fails a build.
  */
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { startServer } from '../e2e/support/server';
-import { median, RUNS, SLOWDOWN, type BenchEnv } from './bench/figure';
+import { freePort, startServer } from '../e2e/support/server';
+import {
+  interleaved,
+  medianOf,
+  sentKb,
+  SLOW_NETWORK,
+  COLD_RUNS,
+  type ColdRun,
+  type Target,
+} from './bench/coldStart';
+import { median, SLOWDOWN, type BenchEnv } from './bench/figure';
+import { startFloor } from './bench/floor';
 import { FIGURES } from './bench/index';
 
-const ENTRY_BUDGET_KB = 80;
+/** What the app marks once its first screen is drawn (see src/core/startup/ready.ts). */
+const APP_READY_MARK = 'app-ready';
+const DEEP_LINK_GOODS = 1001;
+const DEEP_LINK_TITLE = '[data-route="/pages/product/product"] h2';
+const FLOOR_READY = { selector: '.card .cover', count: 20 };
+const BUDGET_KB = { entryJs: 45, entryCss: 10 };
 
-const gzipKb = (files: string[]) =>
-  files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) / 1024;
+const line = (name: string, cells: string[], note = '') =>
+  console.log(`${name.padEnd(52)}${cells.map((c) => c.padStart(11)).join('')}   ${note}`);
 
-async function throttledPage(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  return { context, page };
+/** The entry script with the chunks it imports statically, and the entry styles, as index.html names them. */
+function entryFiles(dist: string): { js: Set<string>; css: Set<string> } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const js = new Set<string>();
+  const css = new Set<string>();
+  for (const [, src] of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) js.add(src);
+  for (const [, href] of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(href);
+  const pending = [...js];
+  while (pending.length) {
+    const file = pending.pop()!;
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const [, dep] of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) {
+      const full = `/assets/${dep}`;
+      if (!js.has(full)) {
+        js.add(full);
+        pending.push(full);
+      }
+    }
+  }
+  return { js, css };
 }
 
-async function coldStart(browser: Browser, url: string) {
-  const { context, page } = await throttledPage(browser);
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-  });
-  await page.goto(url);
-  await page.waitForSelector('html[data-ready]');
-  const drawnAt = await page.evaluate(() => performance.now());
-  const before = [...scripts];
-  await context.close();
-  return { ms: drawnAt, scripts: before };
+async function coldStarts(env: BenchEnv, floorUrl: string) {
+  const community: Target = { name: 'community', url: env.url, ready: { mark: APP_READY_MARK } };
+  const goods: Target = {
+    name: 'goods',
+    url: `${env.url}?link=${encodeURIComponent(`lizhoufang://productdetail=${DEEP_LINK_GOODS}`)}`,
+    ready: { selector: DEEP_LINK_TITLE },
+  };
+  const floor: Target = { name: 'floor', url: floorUrl, ready: FLOOR_READY };
+  console.log(
+    `\ncold start against the floor: median of ${COLD_RUNS} interleaved runs, ${SLOWDOWN}x CPU, 375x812 @2x, caches off`,
+  );
+  line('', ['app ms', 'floor ms', 'ratio', 'target']);
+  let bytes: Map<string, ColdRun[]> | undefined;
+  for (const slow of [false, true]) {
+    const profile = slow
+      ? `slow network (+${SLOW_NETWORK.rtt} ms, ${SLOW_NETWORK.down}/${SLOW_NETWORK.up} Mbit/s)`
+      : 'network unthrottled';
+    console.log(profile);
+    const runs = await interleaved(env.browser, [community, floor, goods], slow);
+    const row = (name: string, app: number, base: number, target?: number) =>
+      line(`  ${name}`, [
+        app.toFixed(0),
+        base.toFixed(0),
+        (app / base).toFixed(2),
+        target ? `≤ ${target}x` : '',
+      ]);
+    const fcp = (r: ColdRun) => r.fcp;
+    const ready = (r: ColdRun) => r.ready;
+    const floorReady = medianOf(runs.get('floor')!, ready);
+    row(
+      'community tab, first paint',
+      medianOf(runs.get('community')!, fcp),
+      medianOf(runs.get('floor')!, fcp),
+      slow ? 1.1 : undefined,
+    );
+    row('community tab, ready', medianOf(runs.get('community')!, ready), floorReady, slow ? 1.1 : undefined);
+    row(
+      'goods deep link, title drawn',
+      medianOf(runs.get('goods')!, ready),
+      floorReady,
+      slow ? 1.3 : undefined,
+    );
+    bytes = runs;
+  }
+  return bytes!;
 }
 
-const line = (name: string, value: string, note: string) =>
-  console.log(`${name.padEnd(52)} ${value.padStart(10)}   ${note}`);
+function printBytes(runs: Map<string, ColdRun[]>) {
+  const entry = entryFiles('dist');
+  const isJs = (path: string, type: string) => /javascript|ecmascript/.test(type) || path.endsWith('.js');
+  const isCss = (path: string, type: string) => type.includes('css') || path.endsWith('.css');
+  const kb = (name: string, pick: (run: ColdRun) => number) => medianOf(runs.get(name)!, pick);
+  const floorEntry = (test: typeof isJs) =>
+    kb('floor', (r) => sentKb(r, (p, t) => p.startsWith('/assets/') && test(p, t)));
+  console.log('\nbytes of the first screen as sent (community tab cold start)');
+  line('', ['app KB', 'floor KB', 'ratio', 'budget']);
+  const row = (name: string, app: number, base: number, budget?: number) =>
+    line(
+      `  ${name}`,
+      [app.toFixed(1), base.toFixed(1), (app / base).toFixed(2), budget ? `≤ ${budget} KB` : ''],
+      budget !== undefined && app > budget ? 'over budget' : '',
+    );
+  row(
+    'entry JS',
+    kb('community', (r) => sentKb(r, (p) => entry.js.has(p))),
+    floorEntry(isJs),
+    BUDGET_KB.entryJs,
+  );
+  row(
+    'entry CSS',
+    kb('community', (r) => sentKb(r, (p) => entry.css.has(p))),
+    floorEntry(isCss),
+    BUDGET_KB.entryCss,
+  );
+  row(
+    'all JS',
+    kb('community', (r) => sentKb(r, isJs)),
+    kb('floor', (r) => sentKb(r, isJs)),
+  );
+  row(
+    'total on the wire, headers included',
+    kb('community', (r) => sentKb(r, () => true, true)),
+    kb('floor', (r) => sentKb(r, () => true, true)),
+  );
+}
 
 async function main() {
   if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  const assets = join('dist', 'assets');
-  const allJs = readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => join(assets, f));
-
   const server = await startServer();
+  const floor = await startFloor(await freePort()).catch((error: Error) => {
+    console.log(`the floor app could not be started (${error.message}); cold starts are left out`);
+    return null;
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const env: BenchEnv = {
     browser,
     url: server.url,
     async openApp() {
-      const { context, page } = await throttledPage(browser);
-      await page.goto(server.url);
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page: Page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      // journeys' driver on, as the tap figures steer the app through it
+      await page.goto(`${server.url}?driver=on`);
       await page.waitForSelector('html[data-ready]');
       return { page, close: () => context.close() };
     },
   };
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, server.url));
-    const entryKb = gzipKb(runs[0].scripts.map((path) => join('dist', path)));
-    line(
-      'JavaScript before the community tab (gzip)',
-      `${entryKb.toFixed(1)} KB`,
-      `budget ${ENTRY_BUDGET_KB} KB`,
-    );
-    line('all JavaScript (gzip)', `${gzipKb(allJs).toFixed(1)} KB`, `${allJs.length} files`);
-    line(
-      `cold start to the community tab, ${SLOWDOWN}x CPU`,
-      `${median(runs.map((r) => r.ms)).toFixed(0)} ms`,
-      `median of ${RUNS}`,
-    );
-    if (entryKb > ENTRY_BUDGET_KB) console.log(`over budget: entry JavaScript exceeds ${ENTRY_BUDGET_KB} KB`);
-
+    if (floor) printBytes(await coldStarts(env, floor.url));
+    console.log('');
     for (const figure of FIGURES) {
       try {
-        const samples = await figure.measure(env);
+        const measured = await figure.measure(env);
+        const { samples, note } = Array.isArray(measured) ? { samples: measured, note: '' } : measured;
         const value = median(samples);
         const budget = figure.budget === undefined ? '' : `, budget ${figure.budget} ${figure.unit}`;
+        const digits = { ms: value < 100 ? 1 : 0, KB: 1, x: 2, score: 3 }[figure.unit];
+        const slowed = figure.unit === 'ms' && figure.side !== 'server';
         line(
-          `${figure.name}${figure.unit === 'ms' ? `, ${SLOWDOWN}x CPU` : ''}`,
-          `${value.toFixed(figure.unit === 'ms' ? 0 : 1)} ${figure.unit}`,
-          `median of ${samples.length}${budget}`,
+          `${figure.name}${slowed ? `, ${SLOWDOWN}x CPU` : ''}`,
+          [`${value.toFixed(digits)} ${figure.unit}`],
+          `median of ${samples.length}${budget}${note ? `; ${note}` : ''}`,
         );
         if (figure.budget !== undefined && value > figure.budget) {
           console.log(`over budget: ${figure.name} exceeds ${figure.budget} ${figure.unit}`);
@@ -103,6 +194,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
+    await floor?.stop();
   }
 }
 

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { User } from './auth';
 import { carrierRoutes } from './carrier/index';
 import { createClock, type Clock } from './clock';
+import { compressJson } from './compress';
 import type { Mode } from './config';
 import { openDb, type Db } from './db/index';
 import { runSeeds } from './db/seed';
@@ -154,6 +155,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler(sendFailure);
+  compressJson(app);
 
   const sendAppShell = serveApp(app, distDir);
   app.setNotFoundHandler((req, reply) => {

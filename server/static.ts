@@ -20,7 +20,10 @@ export function serveApp(app: FastifyInstance, distDir: string): (reply: Fastify
   app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
-    setHeaders(reply, filePath) {
+    // The build writes a brotli and a gzip copy beside each file worth compressing.
+    preCompressed: true,
+    setHeaders(reply, sentPath) {
+      const filePath = sentPath.replace(/\.(br|gz)$/, '');
       // Vite puts a content hash in every file name under assets/; the shell must always be fresh.
       if (filePath.startsWith(assetsDir))
         reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import { createApp, h, nextTick, shallowRef } from 'vue';
 import './styles/base.css';
 import { loadConfig } from './core/config';
 import { createAppContext, type AppContext } from './core/context';
@@ -8,18 +8,33 @@ import { createPageFactory } from './core/pageFactory';
 import { ENTRY_ROUTE, PAGE_TABLE, TAB_BAR, WINDOW_DEFAULTS, findPage } from './core/pageTable';
 import { parseRoute } from './core/route';
 import { Application } from './core/startup/application';
+import { deepLinkTargets } from './core/startup/routing';
 import { PAGE_LOADERS } from './pages';
 import { installBackKey } from './platform/web/backKey';
-import { installChatDriver, installDriver, type AppDriver } from './platform/web/driver';
+import type { AppDriver } from './platform/web/driver';
+import { FirstFrame } from './platform/web/firstFrame';
 import { createWebPlatform } from './platform/web';
 import AppShell from './platform/web/shell/AppShell.vue';
+
+/** The performance mark of the first screen drawn, which the bench times cold starts to. */
+const READY_MARK = 'app-ready';
+
+/** Journeys steer the app through a driver; it is loaded only where their address asks for it. */
+const wantsDriver =
+  import.meta.env.VITE_TEST_SEAMS !== 'off' &&
+  new URLSearchParams(window.location.search).get('driver') === 'on';
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 async function boot() {
   // Pages are made after the context exists; the stack only asks for them once the app runs.
   const app: { ctx?: AppContext } = {};
   const createPage = createPageFactory(() => app.ctx!, PAGE_LOADERS);
+  // The first page's module comes in while storage opens and the first frame is drawn.
+  createPage.preload(ENTRY_ROUTE);
+  const driver = wantsDriver ? import('./platform/web/driver') : null;
   const config = loadConfig(import.meta.env, window.location.origin);
-  const platform = await createWebPlatform({
+  const { shell, loaded } = createWebPlatform({
     osSetting: import.meta.env.VITE_OS,
     services: {
       im: {
@@ -44,18 +59,20 @@ async function boot() {
       parse: parseRoute,
     },
   });
-  const ctx = createAppContext({ platform, config });
-  app.ctx = ctx;
-  const application = new Application(ctx);
-  application.onLaunch();
 
-  const info = platform.system.info();
-  const vueApp = createApp({
+  // A launch link's pages open right after the first one: their modules come in beside it.
+  for (const url of deepLinkTargets(shell.app.launchArgument())) createPage.preload(parseRoute(url).path);
+
+  const info = shell.system.info();
+  const entryRow = findPage(ENTRY_ROUTE);
+  const context = shallowRef<AppContext | null>(null);
+  // The frame is drawn at once; the first page and the shared components join it as they come in.
+  createApp({
     render: () => [
       h(AppShell, {
-        stack: platform.navigation,
-        feedback: platform.feedback,
-        notifications: platform.notifications,
+        stack: shell.navigation,
+        feedback: shell.feedback,
+        notifications: shell.notifications,
         safeBottom: info.safeAreaInsets.bottom,
         statusBarHeight: info.statusBarHeight,
         options: {
@@ -64,19 +81,40 @@ async function boot() {
           pageBackground: WINDOW_DEFAULTS.pageBackground,
         },
       }),
-      h(GlobalComponents, { shareSheet: ctx.shareSheet, pushBanner: ctx.pushBanner }),
+      shell.navigation.state.stack.length === 0 &&
+        h(FirstFrame, {
+          title: entryRow?.title ?? WINDOW_DEFAULTS.title,
+          pageStyle: entryRow?.style ?? {},
+          tabBar: TAB_BAR,
+          selected: TAB_BAR.items.findIndex((item) => item.route === ENTRY_ROUTE),
+          safeBottom: info.safeAreaInsets.bottom,
+          statusBarHeight: info.statusBarHeight,
+          pageBackground: WINDOW_DEFAULTS.pageBackground,
+        }),
+      context.value &&
+        h(GlobalComponents, { shareSheet: context.value.shareSheet, pushBanner: context.value.pushBanner }),
     ],
+  }).mount('#app');
+
+  const platform = await loaded;
+  const ctx = createAppContext({
+    platform,
+    config,
+    // marked at the first frame that shows what the page has just put in
+    markReady: () =>
+      void nextTick()
+        .then(nextFrame)
+        .then(() => performance.mark(READY_MARK)),
   });
-  vueApp.mount('#app');
-  if (import.meta.env.VITE_TEST_SEAMS !== 'off') {
-    installDriver(window as unknown as { appDriver?: AppDriver }, platform.navigation, (info) =>
-      ctx.shareSheet.open(info as unknown as ShareInfo),
-    );
-    installChatDriver(
-      window as unknown as { appDriver?: AppDriver },
-      platform.im,
-      () => ctx.globalData.imService,
-    );
+  app.ctx = ctx;
+  context.value = ctx;
+  const application = new Application(ctx);
+  application.onLaunch();
+  if (driver) {
+    const { installChatDriver, installDriver } = await driver;
+    const target = window as unknown as { appDriver?: AppDriver };
+    installDriver(target, platform.navigation, (info) => ctx.shareSheet.open(info as unknown as ShareInfo));
+    installChatDriver(target, platform.im, () => ctx.globalData.imService);
   }
   await platform.navigation.switchTab(ENTRY_ROUTE);
   installBackKey(platform.navigation);
@@ -84,6 +122,8 @@ async function boot() {
   platform.app.onShow(() => application.onShow());
   platform.notifications.connect();
   document.documentElement.dataset.ready = String(PAGE_TABLE.length);
+  const first = platform.navigation.top?.model as { marksReady?: boolean } | undefined;
+  if (!first?.marksReady) ctx.markReady();
 }
 
 void boot();

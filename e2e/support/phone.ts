@@ -57,9 +57,9 @@ export async function newPhone(
     context,
     page,
     async open(path = '') {
-      const join = path.includes('?') ? '&' : '?';
-      const os = options.os ? `${join}os=${options.os}` : '';
-      await page.goto(new URL(path + os, baseUrl()).href);
+      // the driver loads only where the address asks for it
+      const extra = `driver=on${options.os ? `&os=${options.os}` : ''}`;
+      await page.goto(new URL(`${path}${path.includes('?') ? '&' : '?'}${extra}`, baseUrl()).href);
       await page.waitForSelector('html[data-ready]');
     },
     async shot(name) {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 export const SLOWDOWN = 4;
-export const RUNS = 5;
+export const RUNS = 15;
 
 export interface BenchEnv {
   browser: Browser;
@@ -11,14 +11,22 @@ export interface BenchEnv {
   openApp(): Promise<{ page: Page; close(): Promise<void> }>;
 }
 
+/** Samples with a line of context printed beside their median (errors, throughput, ...). */
+export interface Measured {
+  samples: number[];
+  note?: string;
+}
+
 /** One figure of `npm run bench`: its samples are reduced to their median. */
 export interface Figure {
   name: string;
-  /** 'score' for a unitless figure such as the layout shift */
-  unit: 'ms' | 'KB' | 'score';
+  /** 'x' is a ratio of two times; 'score' a unitless figure such as the layout shift */
+  unit: 'ms' | 'KB' | 'x' | 'score';
   /** Printed beside the figure, with "over budget" when the median passes it. */
   budget?: number;
-  measure(env: BenchEnv): Promise<number[]>;
+  /** where it is timed: in the phone's browser at `SLOWDOWN`x CPU (the default) or on the back end */
+  side?: 'browser' | 'server';
+  measure(env: BenchEnv): Promise<number[] | Measured>;
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

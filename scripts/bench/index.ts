@@ -6,6 +6,9 @@ import { cartScroll, cartTick } from './cart';
 import { checkoutSubmit } from './checkout';
 import { gridScroll, homeTab } from './home';
 import { postTap } from './post';
+import { goodsDetailLoad, goodsDetailLoadCompressed } from './goodsLoad';
+import { longDescription } from './longDescription';
+import { storePaging } from './storePaging';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -21,4 +24,8 @@ export const FIGURES: Figure[] = [
   homeTab,
   gridScroll,
   postTap,
+  goodsDetailLoad,
+  goodsDetailLoadCompressed,
+  storePaging,
+  longDescription,
 ];

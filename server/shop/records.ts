@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { serverTime } from '../clock';
 import type { Db } from '../db/index';
+import { onSaleIds } from './onSale';
 
 /** Money is kept in fen; the app is sent yuan. */
 export function yuan(fen: number): number {
@@ -62,10 +63,7 @@ export function findStore(db: Db, storeId: number): StoreRow | undefined {
 }
 
 export function goodsOnSale(db: Db, storeId: number): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM goods WHERE storeId = ? AND goodsStatus = 1')
-    .pluck()
-    .get(storeId) as number;
+  return onSaleIds(db, storeId).length;
 }
 
 function parseJson<T>(text: string | null, fallback: T): T {
@@ -260,20 +258,26 @@ export const STORE_PAGE_SIZE = 10;
 
 /** One page of a store's goods on sale, newest first, with the store's total. */
 export function storeGoodsPage(db: Db, storeId: number, page: number) {
+  const all = onSaleIds(db, storeId);
+  const ids = all.slice((page - 1) * STORE_PAGE_SIZE, page * STORE_PAGE_SIZE);
   const rows = db
     .prepare(
       `SELECT id, title, titlePic AS picUrl, salesKind AS saleKind, price FROM goods
-       WHERE storeId = ? AND goodsStatus = 1 ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`,
+       WHERE id IN (SELECT value FROM json_each(?))`,
     )
-    .all(storeId, STORE_PAGE_SIZE, (page - 1) * STORE_PAGE_SIZE) as {
+    .all(JSON.stringify(ids)) as {
     id: number;
     title: string;
     picUrl: string;
     saleKind: number;
     price: number;
   }[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
   return {
-    data: rows.map((row) => ({ ...row, price: yuan(row.price) })),
-    count: goodsOnSale(db, storeId),
+    data: ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [{ ...row, price: yuan(row.price) }] : [];
+    }),
+    count: all.length,
   };
 }

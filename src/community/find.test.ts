@@ -294,3 +294,27 @@ describe('the update prompt', () => {
     expect([page.update, page.percent]).toEqual([false, 60]);
   });
 });
+
+describe('the ready mark', () => {
+  it('waits for the categories and the first page of 推荐, and is given once', async () => {
+    const backend = new ScriptedBackend()
+      .on(BANNERS, ok({}))
+      .on(FOUND_TYPES, ok(TYPES))
+      .hold(FOUND_PAGE)
+      .on(NEW_APP_VERSION, ok({ newVersion: '1.0.9' }));
+    const { ctx } = createTestContext(backend);
+    const marks: number[] = [];
+    ctx.markReady = () => marks.push(1);
+    const page = reactive(new FindPage(ctx)) as FindPage;
+    expect(page.marksReady).toBe(true);
+    page.onLoad();
+    await flush();
+    expect(page.navList.length).toBeGreaterThan(0);
+    expect(marks).toEqual([]);
+    backend.release(FOUND_PAGE, { status: 200, body: ok(posts(1, 20)) });
+    await flush();
+    await flush();
+    expect(page.navList[0].posts.list).toHaveLength(20);
+    expect(marks).toEqual([1]);
+  });
+});

@@ -73,6 +73,8 @@ export function buildTabs(
 
 /** "/pages/find/find": the community tab, the page the app opens on. */
 export default class FindPage extends Page {
+  /** the app is ready once this page's first cards are drawn, not at its first frame */
+  readonly marksReady = true;
   navList: FeedTab[] = [];
   tabCurrentIndex = 0;
   bannerData: BannerData | null = null;
@@ -96,12 +98,11 @@ export default class FindPage extends Page {
 
   onLoad(): void {
     void this.loadBanners();
-    void this.loadTypes();
     // "推荐" does not depend on the categories, so its first page is asked for beside them; it shows
     // once the tabs exist (and not at all when the categories fail).
     this.firstTab = recommendedTab();
     // through the page (the reactive copy), so the posts that arrive are drawn
-    void this.loadTab(this.firstTab);
+    void Promise.all([this.loadTypes(), this.loadTab(this.firstTab)]).then(() => this.ctx.markReady());
     const handler = () => this.onPublishRefresh();
     this.publishHandler = handler;
     this.platform.events.on(PUBLISH_REFRESH, handler);

@@ -38,15 +38,37 @@ export interface AppContext {
   shareSheet: GlobalComponents['shareSheet'];
   /** the in-app push banner */
   pushBanner: GlobalComponents['pushBanner'];
+  /**
+   * The first screen shows what it came for. The app calls it once the first page's frame is drawn,
+   * unless that page's model has `marksReady = true`: then the page calls it itself once its content
+   * (a feed's first cards, say) is drawn. Only the first call counts.
+   */
+  markReady(): void;
 }
 
 export interface ContextOptions {
   platform: Platform;
   config: AppConfig;
   now?: () => number;
+  /** where the first-screen mark goes (the page's timeline in the browser) */
+  markReady?: () => void;
 }
 
-export function createAppContext({ platform, config, now = () => Date.now() }: ContextOptions): AppContext {
+function once(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+}
+
+export function createAppContext({
+  platform,
+  config,
+  now = () => Date.now(),
+  markReady = () => undefined,
+}: ContextOptions): AppContext {
   const $user = reactive(new SessionStore()) as SessionStore;
   const $http = new RestClient(
     {
@@ -80,6 +102,7 @@ export function createAppContext({ platform, config, now = () => Date.now() }: C
     formatDate: (ms: number) => formatDate(ms, now()),
     imClient: platform.im,
     globalData: { imService: null },
+    markReady: once(markReady),
   }) as AppContext;
   ctx.$login = markRaw(new LoginService(ctx));
   ctx.$pay = markRaw(new PayService(ctx));

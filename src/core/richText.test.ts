@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichText } from './richText';
+import { sanitizeRichText, sanitizeRichTextInSlices } from './richText';
 
 const PAYLOAD = [
   '<p>面料说明</p>',
@@ -40,5 +40,52 @@ describe('sanitizeRichText', () => {
 
   it.each([undefined, null, 42, ''])('answers an empty text for %s', (value) => {
     expect(sanitizeRichText(value)).toBe('');
+  });
+});
+
+describe('sanitizeRichTextInSlices', () => {
+  const slices = async (html: unknown) => {
+    const out: string[] = [];
+    await sanitizeRichTextInSlices(html, (clean) => out.push(clean));
+    return out;
+  };
+  const shown = (parts: string[]) => {
+    const host = document.createElement('div');
+    host.innerHTML = parts.join('');
+    return host;
+  };
+
+  it('cleans as the whole-text sanitizer does', async () => {
+    const host = shown(await slices(PAYLOAD));
+    expect(host.innerHTML).toBe(sanitizeRichText(PAYLOAD));
+    expect((window as unknown as { ran?: string }).ran).toBeUndefined();
+  });
+
+  it('cuts a long description into slices that add up to the whole, in order', async () => {
+    // short enough for one parse: the pieced parse needs a real browser and is walked in the journeys
+    const paragraphs = Array.from(
+      { length: 400 },
+      (_, i) => `<p onclick="x()">第${i}段<img src="/oss/${i}.jpg"></p>`,
+    );
+    const parts = await slices(paragraphs.join(''));
+    expect(parts.length).toBeGreaterThan(1);
+    const host = shown(parts);
+    expect([...host.querySelectorAll('p')].map((p) => p.textContent)).toEqual(
+      paragraphs.map((_, i) => `第${i}段`),
+    );
+    expect(host.querySelectorAll('[onclick]')).toHaveLength(0);
+  });
+
+  it('takes one huge wrapper apart into copies that keep its own attributes', async () => {
+    const inner = Array.from({ length: 1000 }, (_, i) => `<p>第${i}段</p>`).join('');
+    const parts = await slices(`<div class="intro" onmouseover="x()">${inner}</div>`);
+    expect(parts.length).toBeGreaterThan(1);
+    const host = shown(parts);
+    expect(host.querySelectorAll('div.intro p')).toHaveLength(1000);
+    expect(host.querySelectorAll('[onmouseover]')).toHaveLength(0);
+  });
+
+  it.each([undefined, null, 42, ''])('gives no slice for %s', async (value) => {
+    expect(await slices(value)).toEqual([]);
   });
 });

@@ -2,7 +2,6 @@ import type { ShareInfo } from '../core/components/shareItem';
 import { RequestGuard } from '../core/requestGuard';
 import type { ApiReply } from '../core/http';
 import { Page } from '../core/page';
-import { sanitizeRichText } from '../core/richText';
 import type { EventHandler } from '../platform';
 import {
   actionButton,
@@ -91,6 +90,9 @@ export default class GoodsDetailPage extends Page {
   private readonly collectGuard = new RequestGuard();
   quantityTimer: ReturnType<typeof setTimeout> | null = null;
   shareListener: EventHandler | null = null;
+  /** the description's clean markup, slice by slice as it is sanitized */
+  descriptionParts: string[] = [];
+  private descriptionRun = 0;
 
   // Lifecycle.
 
@@ -158,10 +160,6 @@ export default class GoodsDetailPage extends Page {
     return isSkuChosen(this.selectSkuModel) ? this.selectSkuModel.amount : undefined;
   }
 
-  get descriptionHtml(): string {
-    return sanitizeRichText(this.goodsDetail?.goodsDetail);
-  }
-
   carouselPicture(index: number): string {
     return carouselPicture(this.goodsDetail?.carouselList ?? [], index);
   }
@@ -181,8 +179,26 @@ export default class GoodsDetailPage extends Page {
     }
     this.goodsDetail = detail;
     this.shareInfo = goodsShareInfo(detail, this.goodsId, this.ctx.config.shareWebHost);
+    void this.showDescription(detail.goodsDetail);
     void this.gainStoreGoodsList();
     void this.gainGoodsSKUDetail();
+  }
+
+  /**
+   * The description follows the drawn record: the sanitizer is fetched when first needed and works a
+   * slice at a time, so a long description never holds up a tap. A newer record drops older slices.
+   */
+  async showDescription(html: unknown): Promise<void> {
+    const run = ++this.descriptionRun;
+    this.descriptionParts = [];
+    try {
+      const { sanitizeRichTextInSlices } = await import('../core/richText');
+      await sanitizeRichTextInSlices(html, (clean) => {
+        if (run === this.descriptionRun) this.descriptionParts.push(clean);
+      });
+    } catch (error) {
+      console.warn('the description could not be shown', error);
+    }
   }
 
   async gainStoreGoodsList(): Promise<void> {

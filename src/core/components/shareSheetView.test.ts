@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { ScriptedBackend } from '../../../test/support/scriptedBackend';
 import { createTestContext } from '../../../test/support/fakePhone';
 import GlobalComponents from './GlobalComponents.vue';
 import { createGlobalComponents } from './globalComponents';
-
-// Vant's component styles are plain CSS files, which Node cannot import.
-vi.mock('vant/es/popup/style', () => ({}));
 
 let unmount: () => void = () => {};
 afterEach(() => unmount());
@@ -20,6 +17,9 @@ async function mounted() {
   unmount = () => wrapper.unmount();
   let clicks = 0;
   phone.events.on('clickShare', () => clicks++);
+  // the sheet's code comes on first use
+  await flushPromises();
+  expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
   components.shareSheet.open({
     href: 'http://app.test/share/topiclist/?id=4',
     title: '汉服日常穿搭',
@@ -27,6 +27,7 @@ async function mounted() {
     imageUrl: 'http://app.test/oss/topic/4.jpg',
     path: '/pages/find/topicList?id=4',
   });
+  await vi.waitFor(() => expect(wrapper.find('[role="dialog"]').exists()).toBe(true));
   await nextTick();
   return { wrapper, phone, sheet: components.shareSheet, clicks: () => clicks };
 }

@@ -6,7 +6,6 @@ import {
   type CarrierLoginOutcome,
   type CarrierScreenOptions,
 } from '../carrierLogin';
-import CarrierScreen from './carrier/CarrierScreen.vue';
 
 /** The screen was asked for on a phone without a recognised SIM. */
 export const CARRIER_NO_SIM = 30005;
@@ -51,8 +50,9 @@ export function maskNumber(phone: string): string {
 }
 
 interface OpenScreen {
-  app: App;
-  host: HTMLElement;
+  /** null while the screen's code is still coming */
+  app: App | null;
+  host: HTMLElement | null;
   state: { busy: boolean };
 }
 
@@ -89,34 +89,46 @@ export class WebCarrierLogin implements CarrierLogin {
       state.busy = false;
       if (this.screen?.state === state) onOutcome(outcome);
     };
-    const app = createApp({
-      render: () =>
-        h(CarrierScreen, {
-          options,
-          number: maskNumber(phone),
-          carrier: carrierOf(phone),
-          busy: state.busy,
-          onLogin: () => void login(),
-          onOtherWay: () =>
-            onOutcome({ ok: false, code: CARRIER_OTHER_WAY, message: '用户点击了其他登录方式' }),
-          onClose: () => {
-            this.close();
-            onOutcome({ ok: false, code: CARRIER_CLOSED, message: '用户关闭验证界面' });
-          },
-        }),
-    });
-    const host = document.createElement('div');
-    (document.getElementById('app') ?? document.body).appendChild(host);
-    app.mount(host);
-    this.screen = { app, host, state };
+    this.screen = { app: null, host: null, state };
+    // The screen's code is fetched the first time it is shown; closed meanwhile, it never shows.
+    void import('./carrier/CarrierScreen.vue').then(
+      ({ default: CarrierScreen }) => {
+        if (this.screen?.state !== state) return;
+        const app = createApp({
+          render: () =>
+            h(CarrierScreen, {
+              options,
+              number: maskNumber(phone),
+              carrier: carrierOf(phone),
+              busy: state.busy,
+              onLogin: () => void login(),
+              onOtherWay: () =>
+                onOutcome({ ok: false, code: CARRIER_OTHER_WAY, message: '用户点击了其他登录方式' }),
+              onClose: () => {
+                this.close();
+                onOutcome({ ok: false, code: CARRIER_CLOSED, message: '用户关闭验证界面' });
+              },
+            }),
+        });
+        const host = document.createElement('div');
+        (document.getElementById('app') ?? document.body).appendChild(host);
+        app.mount(host);
+        this.screen = { app, host, state };
+      },
+      () => {
+        if (this.screen?.state !== state) return;
+        this.screen = null;
+        onOutcome({ ok: false, code: CARRIER_FAILED, message: '一键登录失败' });
+      },
+    );
   }
 
   close(): void {
     const screen = this.screen;
     this.screen = null;
     if (!screen) return;
-    screen.app.unmount();
-    screen.host.remove();
+    screen.app?.unmount();
+    screen.host?.remove();
   }
 
   private async requestToken(phone: string): Promise<CarrierLoginOutcome> {

@@ -37,16 +37,25 @@ export interface WebPlatformOptions {
   androidSettings?: AndroidSettings;
 }
 
-/** The browser playing the phone. Storage is loaded before this resolves, so reads can be synchronous. */
-export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
+/** What the shell needs to draw the first frame; the whole platform follows once storage is in. */
+export type WebShellParts = Pick<WebPlatform, 'navigation' | 'feedback' | 'notifications' | 'system' | 'app'>;
+
+/**
+ * The browser playing the phone. Everything is made at once but storage, which loads beside the first
+ * frame; `loaded` resolves with it in, so storage reads can be synchronous from then on.
+ */
+export function createWebPlatform(options: WebPlatformOptions): {
+  shell: WebShellParts;
+  loaded: Promise<WebPlatform>;
+} {
   const params = new URLSearchParams(window.location.search);
   const app = new WebAppLifecycle(window.location.search);
   const push = new WebPushClient();
+  const storage = WebStorage.open();
   const feedback = new WebFeedback();
   const files = new LocalFiles();
-  return {
+  const parts = {
     navigation: new WebPageStack(options.stack),
-    storage: await WebStorage.open(),
     feedback,
     events: new LocalEventChannel(),
     http: new FetchTransport(),
@@ -80,4 +89,5 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     appUpdate: new WebAppUpdate(files),
     payment: new WebPayment(`${window.location.origin}/api/PaySimulator/pay`),
   };
+  return { shell: parts, loaded: storage.then((opened) => ({ ...parts, storage: opened })) };
 }

@@ -1,0 +1,60 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, newPhone } from './support/phone';
+
+afterAll(() => closeBrowser());
+
+describe('the first screen', () => {
+  it('comes compressed, fetches only what it shows, and loads no driver unless asked', async () => {
+    const phone = await newPhone();
+    const scripts: string[] = [];
+    const encodings = new Map<string, string>();
+    phone.page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (response.request().resourceType() === 'script') scripts.push(path);
+      encodings.set(path, response.headers()['content-encoding'] ?? '');
+    });
+    await phone.page.goto(baseUrl());
+    await phone.page.waitForSelector('html[data-ready]');
+    await expect
+      .poll(() => phone.page.evaluate(() => performance.getEntriesByName('app-ready').length))
+      .toBe(1);
+    const named = await phone.page.evaluate(() => ({
+      entry: [...document.querySelectorAll('script[type="module"]')].map(
+        (s) => new URL((s as HTMLScriptElement).src).pathname,
+      ),
+      preloaded: [...document.querySelectorAll('link[rel="modulepreload"]')].map(
+        (l) => new URL((l as HTMLLinkElement).href).pathname,
+      ),
+      driver: 'appDriver' in window,
+    }));
+    expect(named.driver).toBe(false);
+    expect(named.preloaded.length).toBeGreaterThan(0);
+    // everything the first screen ran was named in the page up front, so nothing waited on another script
+    const upFront = new Set([...named.entry, ...named.preloaded]);
+    expect(scripts.filter((path) => !upFront.has(path))).toEqual([]);
+    expect(scripts.some((path) => /ShareItem|CarrierScreen|driver/.test(path))).toBe(false);
+    expect(encodings.get(named.entry[0])).toBe('br');
+    await phone.shot('first-screen');
+    await phone.close();
+  });
+
+  it('draws the tab bar before the first page is in', async () => {
+    const phone = await newPhone();
+    // hold every chunk but the entry back: the frame must not wait for them
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await phone.page.goto(baseUrl());
+    const tabBar = phone.page.getByRole('navigation', { includeHidden: true });
+    await tabBar.first().waitFor({ state: 'attached' });
+    expect(await phone.page.locator('html[data-ready]').count()).toBe(0);
+    expect(await phone.page.getByText('发现').first().isVisible()).toBe(true);
+    await phone.shot('first-screen-frame');
+    release();
+    await phone.page.waitForSelector('html[data-ready]');
+    await phone.close();
+  });
+});
