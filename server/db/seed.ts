@@ -3,6 +3,7 @@ import type { Db } from './index';
 import { seedShop } from './seed/goods';
 import { seedTrade } from './seed/trade';
 import { seedOrders } from './seed/orders';
+import { seedOrderLife } from './seed/orderLife';
 
 export interface SeedContext {
   db: Db;
@@ -76,7 +77,7 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedTrade, seedOrders];
+export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedTrade, seedOrders, seedOrderLife];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {

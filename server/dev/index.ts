@@ -3,6 +3,7 @@ import { ok } from '../reply';
 import { route } from '../route';
 import chat from './chat';
 import clock from './clock';
+import orderLife from './orderLife';
 import { pushDev } from '../push';
 import sms from './sms';
 
@@ -12,7 +13,7 @@ export function isLoopback(ip: string): boolean {
 }
 
 /** Each file registers its helpers with `route()`, paths relative to `/__dev/`. */
-const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat];
+const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat, orderLife];
 
 /** Registered only in development and test mode; to anyone off this machine they do not exist. */
 export const devRoutes: FastifyPluginAsync = async (app) => {

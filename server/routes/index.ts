@@ -6,6 +6,7 @@ import commodities from './commodities';
 import comment from './comment';
 import order from './order';
 import orders from './orders';
+import orderLife from './orderLife';
 import paySimulator from '../pay/simulator';
 import push from './push';
 import { pushApi } from '../push';
@@ -24,6 +25,7 @@ const SERVICES: FastifyPluginAsync[] = [
   cart,
   order,
   paySimulator,
+  orderLife,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

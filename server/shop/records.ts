@@ -68,7 +68,7 @@ export function goodsOnSale(db: Db, storeId: number): number {
     .get(storeId) as number;
 }
 
-function parseJson<T>(text: string | null, fallback: T): T {
+export function parseJson<T>(text: string | null, fallback: T): T {
   if (!text) return fallback;
   try {
     return JSON.parse(text) as T;
