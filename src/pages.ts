@@ -42,4 +42,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./trade/paySuccess'),
     () => import('./trade/PaySuccess.vue'),
   ),
+  '/subpage1/pages/order/order': definePage(
+    () => import('./trade/orderList'),
+    () => import('./trade/OrderList.vue'),
+  ),
 };
