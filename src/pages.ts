@@ -46,4 +46,12 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./trade/orderList'),
     () => import('./trade/OrderList.vue'),
   ),
+  '/subpage1/pages/order/orderInfo': definePage(
+    () => import('./trade/orderInfo'),
+    () => import('./trade/OrderInfo.vue'),
+  ),
+  '/subpage1/pages/order/logisticsServices': definePage(
+    () => import('./trade/logistics'),
+    () => import('./trade/Logistics.vue'),
+  ),
 };

@@ -3,6 +3,7 @@ import type { CarrierLogin } from './carrierLogin';
 import type { EventChannel } from './events';
 import type { Feedback } from './feedback';
 import type { HttpTransport } from './http';
+import type { LocationService } from './location';
 import type { ImClient } from './im';
 import type { Navigation } from './navigation';
 import type { PushNotifications } from './notifications';
@@ -47,4 +48,5 @@ export interface Platform {
   android: AndroidSystem;
   notifications: PushNotifications;
   payment: PaymentService;
+  location: LocationService;
 }

@@ -36,10 +36,35 @@ export function blockingToast(ctx: AppContext, title: string): void {
   ctx.platform.feedback.showToast({ title, icon: 'none', mask: true, duration: TOAST_MS });
 }
 
-/** The close reasons; a failed load leaves none to pick. */
-export async function loadCloseReasons(ctx: AppContext): Promise<CloseReason[]> {
-  const reply = await ctx.$http.post<ApiReply<CloseReason[]>>(CLOSE_REASONS, { reasonType: 3 });
-  return reply?.result === 200 && Array.isArray(reply.data) ? reply.data : [];
+/** The close-reason wheel: its reasons, whether it shows, and its position, kept between openings. */
+export class CloseReasonPicker {
+  closeReasons: CloseReason[] = [];
+  show = false;
+  pickerIndex = [0];
+
+  /** A failed load leaves no reason to pick. */
+  async load(ctx: AppContext): Promise<void> {
+    const reply = await ctx.$http.post<ApiReply<CloseReason[]>>(CLOSE_REASONS, { reasonType: 3 });
+    this.closeReasons = reply?.result === 200 && Array.isArray(reply.data) ? reply.data : [];
+  }
+
+  open(): void {
+    this.show = true;
+  }
+
+  close(): void {
+    this.show = false;
+  }
+
+  pick(index: number): void {
+    this.pickerIndex = [index];
+  }
+
+  /** Closes the wheel and answers the reason at its position, if there is one. */
+  confirm(): CloseReason | undefined {
+    this.show = false;
+    return this.closeReasons[this.pickerIndex[0]];
+  }
 }
 
 /**

@@ -125,14 +125,14 @@ describe('the actions of a row', () => {
     const { page, phone } = setUp(backend);
     await flush();
     page.act(order(5), 'close');
-    page.pickReason(1);
+    page.reasonPicker.pick(1);
     await page.pickerConfirm();
     await flush();
     expect(backend.bodies(CANCEL_ORDER)).toEqual([{ id: 5, reasonId: 2 }]);
     expect(backend.bodies(MY_ORDERS)).toHaveLength(2);
     expect(toasts(phone)).toContain('关闭订单成功');
-    expect(page.reasonShow).toBe(false);
-    expect(page.pickerIndex).toEqual([1]);
+    expect(page.reasonPicker.show).toBe(false);
+    expect(page.reasonPicker.pickerIndex).toEqual([1]);
   });
 
   it('sends no close when no reason loaded', async () => {

@@ -10,12 +10,11 @@ import {
   confirmReceipt,
   deleteOrder,
   handOffReview,
-  loadCloseReasons,
+  CloseReasonPicker,
   LOGISTICS_ROUTE,
   MY_ORDERS,
   ORDER_INFO_ROUTE,
   type ActionOutcome,
-  type CloseReason,
 } from './orderActions';
 import {
   amountToPay,
@@ -46,10 +45,7 @@ export interface OrderTab {
 export default class OrderListPage extends Page {
   tabCurrentIndex = 0;
   navList: OrderTab[] = [];
-  closeReasons: CloseReason[] = [];
-  reasonShow = false;
-  /** the wheel's position, kept between openings */
-  pickerIndex = [0];
+  reasonPicker = new CloseReasonPicker();
   closingOrder: OrderSummary | null = null;
   payment = new OrderPayment();
   private readonly actionGuard = new RequestGuard();
@@ -68,7 +64,7 @@ export default class OrderListPage extends Page {
     }));
     this.tabCurrentIndex = tabOfState(query.state);
     void this.loadData();
-    void this.loadReasons();
+    void this.reasonPicker.load(this.ctx);
   }
 
   onUnload(): void {
@@ -127,10 +123,6 @@ export default class OrderListPage extends Page {
     return { ok: true, items, count: Number(reply.data?.count ?? 0) };
   }
 
-  async loadReasons(): Promise<void> {
-    this.closeReasons = await loadCloseReasons(this.ctx);
-  }
-
   buttonsOf(order: OrderSummary): OrderButton[] {
     return listButtons(order);
   }
@@ -160,20 +152,11 @@ export default class OrderListPage extends Page {
 
   openReasons(order: OrderSummary): void {
     this.closingOrder = order;
-    this.reasonShow = true;
-  }
-
-  closeReasonPicker(): void {
-    this.reasonShow = false;
-  }
-
-  pickReason(index: number): void {
-    this.pickerIndex = [index];
+    this.reasonPicker.open();
   }
 
   async pickerConfirm(): Promise<void> {
-    this.reasonShow = false;
-    const reason = this.closeReasons[this.pickerIndex[0]];
+    const reason = this.reasonPicker.confirm();
     const order = this.closingOrder;
     if (!reason || !order) return;
     const outcome = await this.actionGuard.run(this.$http.config.timeout, () =>

@@ -10,6 +10,8 @@ import type {
   HttpRequest,
   HttpResponse,
   HttpTransport,
+  LocationService,
+  MapPlace,
   ModalOptions,
   ModalResult,
   Navigation,
@@ -18,6 +20,7 @@ import type {
   PaymentOutcome,
   PaymentProvider,
   PaymentService,
+  PlaceChoice,
   Platform,
   PushClient,
   ShareRequest,
@@ -181,6 +184,7 @@ export interface FakePhone extends Platform {
   android: FakeAndroid;
   notifications: FakeNotifications;
   payment: FakePayment;
+  location: FakeLocation;
 }
 
 /** Fakes of the phone services that later tests replace with richer ones. */
@@ -299,6 +303,26 @@ export class FakePayment implements PaymentService {
   }
 }
 
+/** Records map openings, calls and clipboard writes. */
+export class FakeLocation implements LocationService {
+  readonly maps: MapPlace[] = [];
+  readonly calls: string[] = [];
+  readonly clipboard: string[] = [];
+  async chooseLocation(): Promise<PlaceChoice> {
+    return { ok: false, cancelled: true };
+  }
+  openLocation(place: MapPlace): void {
+    this.maps.push(place);
+  }
+  makePhoneCall(phoneNumber: string): void {
+    this.calls.push(phoneNumber);
+  }
+  async setClipboard(text: string): Promise<boolean> {
+    this.clipboard.push(text);
+    return true;
+  }
+}
+
 export function createFakePhone(http: HttpTransport): FakePhone {
   return {
     navigation: new FakeNavigation(),
@@ -315,6 +339,7 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     android: new FakeAndroid(),
     notifications: new FakeNotifications(),
     payment: new FakePayment(),
+    location: new FakeLocation(),
   };
 }
 

@@ -2,6 +2,7 @@ import type { Platform } from '..';
 import { WebAndroidSystem, WebAppLifecycle, type AndroidSettings } from './app';
 import { WebCarrierLogin, chooseSim, type CarrierSettings } from './carrierLogin';
 import { LocalEventChannel } from './events';
+import { WebLocation } from './location';
 import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
@@ -36,10 +37,11 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const params = new URLSearchParams(window.location.search);
   const app = new WebAppLifecycle(window.location.search);
   const push = new WebPushClient();
+  const feedback = new WebFeedback();
   return {
     navigation: new WebPageStack(options.stack),
     storage: await WebStorage.open(),
-    feedback: new WebFeedback(),
+    feedback,
     events: new LocalEventChannel(),
     http: new FetchTransport(),
     system: new WebSystem(chooseOs(window.location.search, options.osSetting)),
@@ -67,5 +69,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       onIntent: (link) => app.deliverIntent(link),
     }),
     payment: new WebPayment(`${window.location.origin}/api/PaySimulator/pay`),
+    location: new WebLocation(feedback),
   };
 }

@@ -1,0 +1,40 @@
+import type { LocationService, MapPlace, PlaceChoice } from '../location';
+import type { WebFeedback } from './feedback';
+
+/**
+ * The browser has no map app, dialler or system clipboard it may always use: the map shows the place
+ * in the phone's dialog, a call asks first and then hands the number to the browser's `tel:` handler.
+ */
+export class WebLocation implements LocationService {
+  constructor(private readonly feedback: WebFeedback) {}
+
+  async chooseLocation(): Promise<PlaceChoice> {
+    return { ok: false, cancelled: true };
+  }
+
+  openLocation(place: MapPlace): void {
+    void this.feedback.showModal({
+      title: place.name || '地图',
+      content: `${place.address}\n${place.latitude.toFixed(6)}, ${place.longitude.toFixed(6)}`,
+      showCancel: false,
+      confirmText: '关闭',
+    });
+  }
+
+  makePhoneCall(phoneNumber: string): void {
+    void this.feedback
+      .showModal({ title: phoneNumber, confirmText: '呼叫', cancelText: '取消' })
+      .then((answer) => {
+        if (answer.confirm) window.open(`tel:${encodeURIComponent(phoneNumber)}`, '_self');
+      });
+  }
+
+  async setClipboard(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
