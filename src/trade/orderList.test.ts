@@ -120,6 +120,19 @@ describe('the actions of a row', () => {
     expect(phone.navigation.opened()).toEqual(['/subpage1/pages/pay/pay?id=31&actualTotal=428.00']);
   });
 
+  it('shows why a merge was refused and reloads the tab', async () => {
+    const backend = new ScriptedBackend()
+      .on(MY_ORDERS, pageOf([]))
+      .on(MERGE_ORDER, refused('订单已支付或已关闭'));
+    const { page, phone } = setUp(backend);
+    await flush();
+    await page.pay(order(7));
+    await flush();
+    expect(toasts(phone)).toEqual(['订单已支付或已关闭']);
+    expect(backend.bodies(MY_ORDERS)).toHaveLength(2);
+    expect(phone.navigation.opened()).toEqual([]);
+  });
+
   it('closes with the reason at the picker position, reloads the tab and shows the toast', async () => {
     const backend = new ScriptedBackend().on(MY_ORDERS, pageOf([order(5)])).on(CANCEL_ORDER, ok(null));
     const { page, phone } = setUp(backend);
