@@ -66,4 +66,16 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/imagePost/findDetail'),
     () => import('./community/imagePost/FindDetail.vue'),
   ),
+  '/subpage1/pages/order/order': definePage(
+    () => import('./trade/orderList'),
+    () => import('./trade/OrderList.vue'),
+  ),
+  '/subpage1/pages/order/orderInfo': definePage(
+    () => import('./trade/orderInfo'),
+    () => import('./trade/OrderInfo.vue'),
+  ),
+  '/subpage1/pages/order/logisticsServices': definePage(
+    () => import('./trade/logistics'),
+    () => import('./trade/Logistics.vue'),
+  ),
 };

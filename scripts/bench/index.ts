@@ -9,6 +9,7 @@ import { postTap } from './post';
 import { goodsDetailLoad, goodsDetailLoadCompressed } from './goodsLoad';
 import { longDescription } from './longDescription';
 import { storePaging } from './storePaging';
+import { orderDetailOpen } from './orderDetail';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -28,4 +29,5 @@ export const FIGURES: Figure[] = [
   goodsDetailLoadCompressed,
   storePaging,
   longDescription,
+  orderDetailOpen,
 ];

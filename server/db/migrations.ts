@@ -548,4 +548,34 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX reply_praises_reply ON reply_praises (replyId);
     `,
   },
+  {
+    id: '100-order-life',
+    sql: `
+      -- After payment: 2 shipped (to receive by receiveDeadline, ms), 3 finished, 4 received (to review).
+      -- A deleted order stays for the books and leaves the buyer's lists.
+      ALTER TABLE orders ADD COLUMN closeReasonId INTEGER;
+      ALTER TABLE orders ADD COLUMN expressCompany TEXT;
+      ALTER TABLE orders ADD COLUMN postNumber TEXT;
+      ALTER TABLE orders ADD COLUMN postTime TEXT;
+      ALTER TABLE orders ADD COLUMN receiveDeadline INTEGER;
+      ALTER TABLE orders ADD COLUMN finishTime TEXT;
+      ALTER TABLE orders ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1));
+      CREATE INDEX orders_shipped ON orders (status, receiveDeadline);
+      -- reasonType 3: why a buyer closes an unpaid order
+      CREATE TABLE order_reasons (
+        id INTEGER PRIMARY KEY,
+        reasonType INTEGER NOT NULL,
+        content TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      -- a waybill's events, position 0 the newest
+      CREATE TABLE logistics_traces (
+        orderId INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        remark TEXT NOT NULL,
+        datetime TEXT NOT NULL,
+        PRIMARY KEY (orderId, position)
+      );
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import chat from './chat';
 import clock from './clock';
 import { pushDev } from '../push';
 import sms from './sms';
+import orderLife from './orderLife';
 
 /** 127.0.0.0/8, ::1 and IPv4-mapped 127.x: the only callers the dev helpers answer. */
 export function isLoopback(ip: string): boolean {
@@ -22,7 +23,7 @@ export function isLoopbackHost(host: string | undefined): boolean {
 }
 
 /** Each file registers its helpers with `route()`, paths relative to `/__dev/`. */
-const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat, appVersion];
+const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat, appVersion, orderLife];
 
 /** Registered only in development and test mode; to anyone off this machine they do not exist. */
 export const devRoutes: FastifyPluginAsync = async (app) => {

@@ -62,19 +62,23 @@ export function closeLapsedOrders(db: Db, now: number): void {
     .all(OrderStatus.unpaid, now) as number[];
   if (!lapsed.length) return;
   db.transaction(() => {
-    const restock = db.prepare(
-      `UPDATE skus SET amount = amount + (SELECT COALESCE(SUM(quantity), 0) FROM order_lines
-         WHERE orderId = @orderId AND skuId = skus.id)
-       WHERE id IN (SELECT skuId FROM order_lines WHERE orderId = @orderId)`,
-    );
-    const close = db.prepare('UPDATE orders SET status = ?, closeTime = ? WHERE id = ? AND status = ?');
-    for (const orderId of lapsed) {
-      if (close.run(OrderStatus.closed, serverTime(now), orderId, OrderStatus.unpaid).changes) {
-        restock.run({ orderId });
-        closeOpenPayments(db, [orderId]);
-      }
-    }
+    for (const orderId of lapsed) closeUnpaidOrder(db, orderId, now);
   })();
+}
+
+/** Closes one unpaid order and gives its stock back; false when it is no longer unpaid. */
+export function closeUnpaidOrder(db: Db, orderId: number, now: number): boolean {
+  const closed = db
+    .prepare('UPDATE orders SET status = ?, closeTime = ? WHERE id = ? AND status = ?')
+    .run(OrderStatus.closed, serverTime(now), orderId, OrderStatus.unpaid).changes;
+  if (!closed) return false;
+  db.prepare(
+    `UPDATE skus SET amount = amount + (SELECT COALESCE(SUM(quantity), 0) FROM order_lines
+       WHERE orderId = @orderId AND skuId = skus.id)
+     WHERE id IN (SELECT skuId FROM order_lines WHERE orderId = @orderId)`,
+  ).run({ orderId });
+  closeOpenPayments(db, [orderId]);
+  return true;
 }
 
 /** Open payments that hold any of these orders can no longer be paid. */

@@ -16,6 +16,7 @@ import cart from './cart';
 import home from './home';
 import personal from './personal';
 import post from './post';
+import orderLife from './orderLife';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -36,6 +37,7 @@ const SERVICES: FastifyPluginAsync[] = [
   home,
   personal,
   post,
+  orderLife,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -14,6 +14,8 @@ let app: FastifyInstance;
 beforeEach(async () => {
   app = buildServer();
   await app.ready();
+  // These cases count and time member 1's orders from none; the demo orders would lapse alongside.
+  app.db.prepare('DELETE FROM orders WHERE userId = 1').run();
 });
 afterEach(() => app.close());
 

@@ -66,7 +66,7 @@ export function goodsOnSale(db: Db, storeId: number): number {
   return onSaleIds(db, storeId).length;
 }
 
-function parseJson<T>(text: string | null, fallback: T): T {
+export function parseJson<T>(text: string | null, fallback: T): T {
   if (!text) return fallback;
   try {
     return JSON.parse(text) as T;

@@ -16,8 +16,8 @@ import type {
   HttpRequest,
   HttpResponse,
   HttpTransport,
+  LocationService,
   MapPlace,
-  PlaceChoice,
   ModalOptions,
   ModalResult,
   Navigation,
@@ -26,6 +26,7 @@ import type {
   PaymentOutcome,
   PaymentProvider,
   PaymentService,
+  PlaceChoice,
   Platform,
   PushClient,
   ShareRequest,
@@ -359,17 +360,22 @@ export class FakePayment implements PaymentService {
   }
 }
 
-/** The phone's map and chooser: records every place opened. */
-export class FakeLocation {
-  readonly opened: MapPlace[] = [];
+/** The phone's map, dialler and clipboard: records map openings, calls and clipboard writes. */
+export class FakeLocation implements LocationService {
+  readonly maps: MapPlace[] = [];
+  readonly calls: string[] = [];
+  readonly clipboard: string[] = [];
   async chooseLocation(): Promise<PlaceChoice> {
     return { ok: false, cancelled: true };
   }
   openLocation(place: MapPlace): void {
-    this.opened.push(place);
+    this.maps.push(place);
   }
-  makePhoneCall(): void {}
-  async setClipboard(): Promise<boolean> {
+  makePhoneCall(phoneNumber: string): void {
+    this.calls.push(phoneNumber);
+  }
+  async setClipboard(text: string): Promise<boolean> {
+    this.clipboard.push(text);
     return true;
   }
 }

@@ -415,7 +415,7 @@ describe('opening other pages', () => {
   it('opens the map at the place, the goods by their kind, topics, and mentions by the tapped element', async () => {
     const { page, phone } = await openPage({ loggedIn: false });
     page.openPlace();
-    expect(phone.location.opened).toEqual([
+    expect(phone.location.maps).toEqual([
       { latitude: 31.3241, longitude: 120.6285, scale: 18, name: '苏州拙政园', address: '苏州拙政园' },
     ]);
     page.openGoods();

@@ -2,13 +2,11 @@ import type { Feedback } from '../feedback';
 import type { LocationService, MapPlace, PlaceChoice } from '../location';
 
 /**
- * A browser has no map app: the place opens as a card with its name, address and coordinates, and
- * what was asked of the phone is recorded. Nothing on this build picks places or calls numbers yet.
+ * The browser has no map app, dialler or system clipboard it may always use: the map shows the place
+ * as a card with its name, address and coordinates, and a call asks first and then hands the number
+ * to the browser's `tel:` handler.
  */
 export class WebLocation implements LocationService {
-  readonly opened: MapPlace[] = [];
-  readonly called: string[] = [];
-
   constructor(private readonly feedback: Feedback) {}
 
   async chooseLocation(): Promise<PlaceChoice> {
@@ -16,19 +14,21 @@ export class WebLocation implements LocationService {
   }
 
   openLocation(place: MapPlace): void {
-    this.opened.push(place);
     void this.feedback.showModal({
-      title: place.name,
-      content: `${place.address}\n${place.latitude.toFixed(4)}, ${place.longitude.toFixed(4)}`,
+      title: place.name || '地图',
+      content: `${place.address}\n${place.latitude.toFixed(6)}, ${place.longitude.toFixed(6)}`,
       showCancel: false,
       confirmText: '关闭地图',
     });
   }
 
   makePhoneCall(phoneNumber: string): void {
-    this.called.push(phoneNumber);
+    void this.feedback
+      .showModal({ title: phoneNumber, confirmText: '呼叫', cancelText: '取消' })
+      .then((answer) => {
+        if (answer.confirm) window.open(`tel:${encodeURIComponent(phoneNumber)}`, '_self');
+      });
   }
-
   async setClipboard(text: string): Promise<boolean> {
     try {
       await navigator.clipboard.writeText(text);
