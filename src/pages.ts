@@ -42,4 +42,12 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./trade/cart'),
     () => import('./trade/Cart.vue'),
   ),
+  '/subpage1/pages/home/city': definePage(
+    () => import('./shop/city'),
+    () => import('./shop/City.vue'),
+  ),
+  '/pages/home/home': definePage(
+    () => import('./shop/home'),
+    () => import('./shop/Home.vue'),
+  ),
 };

@@ -3,6 +3,7 @@ import { chatDelivery, longChatOpen } from './chat';
 import { goodsTap } from './goodsTap';
 import { feedColdStart, feedLayoutShift, feedScroll } from './feed';
 import { cartScroll, cartTick } from './cart';
+import { gridScroll, homeTab } from './home';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -14,4 +15,6 @@ export const FIGURES: Figure[] = [
   feedLayoutShift,
   cartTick,
   cartScroll,
+  homeTab,
+  gridScroll,
 ];

@@ -350,4 +350,31 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX cart_items_user ON cart_items (userId, storeId);
     `,
   },
+  {
+    id: '050-home-floors',
+    sql: `
+      -- The city of a local-store package (sale kind 6), by the name the city picker shows ("成都").
+      ALTER TABLE goods ADD COLUMN city TEXT;
+      CREATE INDEX goods_local_city ON goods (salesKind, goodsStatus, city);
+      -- place 1: the horizontal carousel, 2: the vertical one; kind 1 opens goods, 2 a store, others nothing
+      CREATE TABLE home_banners (
+        id INTEGER PRIMARY KEY,
+        place INTEGER NOT NULL CHECK (place IN (1, 2)),
+        position INTEGER NOT NULL,
+        picUrl TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        target TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE home_kinds (
+        kindId INTEGER PRIMARY KEY,
+        position INTEGER NOT NULL,
+        kindName TEXT NOT NULL,
+        iconUrl TEXT NOT NULL
+      );
+      CREATE TABLE home_recommendations (
+        goodsId INTEGER PRIMARY KEY REFERENCES goods (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL UNIQUE
+      );
+    `,
+  },
 ];

@@ -4,6 +4,7 @@ import { seedChat } from './seed/chat';
 import { seedShop } from './seed/goods';
 import { seedCommunity } from './seed/community';
 import { seedTrade } from './seed/trade';
+import { seedHome } from './seed/home';
 
 export interface SeedContext {
   db: Db;
@@ -77,7 +78,7 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedChat, seedCommunity, seedTrade];
+export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedChat, seedCommunity, seedTrade, seedHome];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {

@@ -11,6 +11,8 @@ import store from './store';
 import appVersion from './appVersion';
 import found from './found';
 import cart from './cart';
+import home from './home';
+import personal from './personal';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -26,6 +28,8 @@ const SERVICES: FastifyPluginAsync[] = [
   found,
   appVersion,
   cart,
+  home,
+  personal,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
