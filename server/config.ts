@@ -12,6 +12,8 @@ export interface Config {
   /** The built app that `/` serves. */
   distDir: string;
   logLevel: string;
+  /** Signs the payment order strings; see `paySecret`. */
+  paySecret: string;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -31,7 +33,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(env.DATA_DIR || path.join(projectRoot, 'data')),
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
     logLevel: env.LOG_LEVEL || (mode === 'production' ? 'info' : 'warn'),
+    paySecret: paySecret(env),
   };
+}
+
+/** Works out of the box on this machine; anywhere else PAY_SECRET replaces it. */
+const LOCAL_PAY_SECRET = 'lzf-local-payment-signing-key';
+
+/** The key the payment order strings are signed with. It is never logged or sent. */
+export function paySecret(env: NodeJS.ProcessEnv = process.env): string {
+  return env.PAY_SECRET || LOCAL_PAY_SECRET;
 }
 
 function parsePort(value: string | undefined): number {

@@ -50,4 +50,16 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./shop/home'),
     () => import('./shop/Home.vue'),
   ),
+  '/subpage1/pages/order/createOrder': definePage(
+    () => import('./trade/createOrder'),
+    () => import('./trade/CreateOrder.vue'),
+  ),
+  '/subpage1/pages/pay/pay': definePage(
+    () => import('./trade/pay'),
+    () => import('./trade/Pay.vue'),
+  ),
+  '/subpage1/pages/pay/paySuccess': definePage(
+    () => import('./trade/paySuccess'),
+    () => import('./trade/PaySuccess.vue'),
+  ),
 };

@@ -4,6 +4,7 @@ import { goodsTap } from './goodsTap';
 import { feedColdStart, feedLayoutShift, feedScroll } from './feed';
 import { cartScroll, cartTick } from './cart';
 import { gridScroll, homeTab } from './home';
+import { checkoutSubmit } from './checkout';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -17,4 +18,5 @@ export const FIGURES: Figure[] = [
   cartScroll,
   homeTab,
   gridScroll,
+  checkoutSubmit,
 ];

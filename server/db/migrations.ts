@@ -377,4 +377,82 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '070-orders-payments',
+    sql: `
+      -- Money in fen. An order's status follows the order status codes: 0 unpaid, 1 paid (to ship),
+      -- 11 closed, 13 intention money paid (final payment pending), 14 local-store package to use.
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        storeId INTEGER NOT NULL REFERENCES stores (id),
+        status INTEGER NOT NULL DEFAULT 0,
+        -- the goods' sale kind: 2 presale, 6 local-store package, 1 anything else
+        saleKind INTEGER NOT NULL,
+        isIntention INTEGER NOT NULL DEFAULT 0 CHECK (isIntention IN (0, 1)),
+        goodsTotal INTEGER NOT NULL,
+        discount INTEGER NOT NULL DEFAULT 0,
+        freight INTEGER NOT NULL DEFAULT 0,
+        -- what the first payment charges (the intention money for an intention order)
+        actualTotal INTEGER NOT NULL CHECK (actualTotal >= 0),
+        -- intention orders: what the final payment charges, what the intention money takes off, and
+        -- the final-payment window in ms
+        finalTotal INTEGER NOT NULL DEFAULT 0,
+        deductionMoney INTEGER NOT NULL DEFAULT 0,
+        finalStartAt INTEGER,
+        finalEndAt INTEGER,
+        addrId INTEGER,
+        address TEXT,
+        remarks TEXT NOT NULL DEFAULT '',
+        -- ms; an unpaid order past it is closed and its stock given back
+        payDeadline INTEGER NOT NULL,
+        payTime TEXT,
+        payNum TEXT,
+        payType INTEGER,
+        voucherCode TEXT UNIQUE,
+        closeTime TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX orders_user ON orders (userId, status);
+      CREATE INDEX orders_unpaid ON orders (status, payDeadline);
+      CREATE TABLE order_lines (
+        id INTEGER PRIMARY KEY,
+        orderId INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        -- the cart line it came from, if any
+        basketId INTEGER,
+        goodsId INTEGER NOT NULL REFERENCES goods (id),
+        skuId INTEGER NOT NULL REFERENCES skus (id),
+        title TEXT NOT NULL,
+        picKey TEXT NOT NULL,
+        skuInfo TEXT NOT NULL,
+        price INTEGER NOT NULL,
+        quantity INTEGER NOT NULL CHECK (quantity >= 1),
+        deliveryTime TEXT,
+        refundProp TEXT
+      );
+      CREATE INDEX order_lines_order ON order_lines (orderId);
+      CREATE INDEX order_lines_basket ON order_lines (basketId);
+      -- One payment pays one or more orders; status 0 open, 1 paid, 2 closed (superseded or lapsed).
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL CHECK (amount >= 0),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+        payTime TEXT,
+        payNum TEXT UNIQUE,
+        payType INTEGER,
+        created TEXT NOT NULL
+      );
+      -- stage 1 the first payment of the order, 2 its final payment
+      CREATE TABLE payment_orders (
+        paymentId INTEGER NOT NULL REFERENCES payments (id) ON DELETE CASCADE,
+        orderId INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        stage INTEGER NOT NULL CHECK (stage IN (1, 2)),
+        amount INTEGER NOT NULL,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (paymentId, orderId)
+      );
+      CREATE INDEX payment_orders_order ON payment_orders (orderId);
+    `,
+  },
 ];

@@ -5,6 +5,7 @@ import { seedShop } from './seed/goods';
 import { seedCommunity } from './seed/community';
 import { seedTrade } from './seed/trade';
 import { seedHome } from './seed/home';
+import { seedOrders } from './seed/orders';
 
 export interface SeedContext {
   db: Db;
@@ -78,7 +79,15 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedChat, seedCommunity, seedTrade, seedHome];
+export const SEEDS: SeedStep[] = [
+  seedUsers,
+  seedShop,
+  seedChat,
+  seedCommunity,
+  seedTrade,
+  seedHome,
+  seedOrders,
+];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {

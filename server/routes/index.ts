@@ -13,6 +13,8 @@ import found from './found';
 import cart from './cart';
 import home from './home';
 import personal from './personal';
+import order from './order';
+import paySimulator from '../pay/simulator';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -30,6 +32,8 @@ const SERVICES: FastifyPluginAsync[] = [
   cart,
   home,
   personal,
+  order,
+  paySimulator,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

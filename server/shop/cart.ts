@@ -41,7 +41,7 @@ const LINE_SELECT = `
   FROM cart_items c JOIN goods g ON g.id = c.goodsId JOIN skus s ON s.id = c.skuId`;
 
 /** The SKU's property values in property order joined by "/"; "" once the shop has dropped one of them. */
-function skuInfo(db: Db, goodsId: number, propPath: string): string {
+export function skuInfo(db: Db, goodsId: number, propPath: string): string {
   const values = db
     .prepare(
       `SELECT p.position, v.id, v.value FROM sku_props p JOIN sku_prop_values v ON v.propId = p.id
@@ -164,7 +164,11 @@ export const FREE_FREIGHT_FROM = 9900;
 export const FREIGHT = 1000;
 
 /** Price of one unit for pricing: the intention money inside an intention window, else the unit price. */
-function pricingUnit(db: Db, line: PricedLine, now: number): { price: number; cut: number; ships: boolean } {
+export function pricingUnit(
+  db: Db,
+  line: PricedLine,
+  now: number,
+): { price: number; cut: number; ships: boolean } {
   const sku = db
     .prepare(
       `SELECT s.price, g.goodsStatus, g.storeId FROM skus s JOIN goods g ON g.id = s.goodsId

@@ -5,6 +5,7 @@ import { createGlobalComponents, type GlobalComponents } from './components/glob
 import { formatDate } from './format';
 import type { ImService } from './im/imService';
 import { LoginService } from './login/loginService';
+import { PayService } from './pay/payService';
 import { RestClient } from './http';
 import { NETWORK_TIMEOUT_MS } from './pageTable';
 import { SessionStore } from './session';
@@ -28,6 +29,7 @@ export interface AppContext {
   $api: PageHelpers;
   formatDate(ms: number): string;
   $login: LoginService;
+  $pay: PayService;
   /** the one instant-messaging client of the app run */
   imClient: ImClient;
   /** app-wide state that outlives pages */
@@ -80,6 +82,7 @@ export function createAppContext({ platform, config, now = () => Date.now() }: C
     globalData: { imService: null },
   }) as AppContext;
   ctx.$login = markRaw(new LoginService(ctx));
+  ctx.$pay = markRaw(new PayService(ctx));
   Object.assign(ctx, createGlobalComponents(ctx));
   return ctx;
 }

@@ -24,6 +24,9 @@ export abstract class Page {
   protected get $api() {
     return this.ctx.$api;
   }
+  protected get $pay() {
+    return this.ctx.$pay;
+  }
   protected get platform() {
     return this.ctx.platform;
   }

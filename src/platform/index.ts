@@ -8,6 +8,7 @@ import type { ImClient } from './im';
 import type { Media } from './media';
 import type { Navigation } from './navigation';
 import type { PushNotifications } from './notifications';
+import type { PaymentService } from './payment';
 import type { PushClient } from './push';
 import type { ShareService } from './share';
 import type { Storage } from './storage';
@@ -51,4 +52,5 @@ export interface Platform {
   media: Media;
   transfer: FileTransfer;
   appUpdate: AppUpdate;
+  payment: PaymentService;
 }

@@ -20,6 +20,10 @@ import type {
   ModalResult,
   Navigation,
   NavigateOptions,
+  PaymentOrder,
+  PaymentOutcome,
+  PaymentProvider,
+  PaymentService,
   Platform,
   PushClient,
   ShareRequest,
@@ -193,6 +197,7 @@ export interface FakePhone extends Platform {
   media: FakeMedia;
   transfer: FakeTransfer;
   appUpdate: FakeAppUpdate;
+  payment: FakePayment;
 }
 
 /** Downloads stay in flight until a test reports progress and finishes them. */
@@ -334,6 +339,23 @@ export class FakeNotifications {
   }
 }
 
+/** The provider's payment: each request waits until the test finishes it, unless `next` answers at once. */
+export class FakePayment implements PaymentService {
+  readonly requests: { provider: PaymentProvider; order: PaymentOrder }[] = [];
+  next: PaymentOutcome | null = null;
+  private pending: ((outcome: PaymentOutcome) => void)[] = [];
+
+  pay(request: { provider: PaymentProvider; order: PaymentOrder }): Promise<PaymentOutcome> {
+    this.requests.push(request);
+    if (this.next) return Promise.resolve(this.next);
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+  /** the provider's answer to the oldest open request */
+  finish(outcome: PaymentOutcome): void {
+    this.pending.shift()?.(outcome);
+  }
+}
+
 export function createFakePhone(http: HttpTransport): FakePhone {
   return {
     navigation: new FakeNavigation(),
@@ -352,6 +374,7 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     media: new FakeMedia(),
     transfer: new FakeTransfer(),
     appUpdate: new FakeAppUpdate(),
+    payment: new FakePayment(),
   };
 }
 

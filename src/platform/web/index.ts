@@ -7,6 +7,7 @@ import { LocalFiles } from './files';
 import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
+import { WebPayment } from './payment';
 import { WebImClient, type ImSettings } from './im';
 import { WebMedia } from './media';
 import { WebPushClient } from './push';
@@ -73,5 +74,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     media: new WebMedia(),
     transfer: new WebFileTransfer(files),
     appUpdate: new WebAppUpdate(files),
+    payment: new WebPayment(`${window.location.origin}/api/PaySimulator/pay`),
   };
 }
