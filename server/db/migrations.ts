@@ -455,4 +455,21 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX payment_orders_order ON payment_orders (orderId);
     `,
   },
+  {
+    id: '110-member-sign-in',
+    sql: `
+      -- the member's points, paid by the daily sign-in
+      ALTER TABLE users ADD COLUMN integral INTEGER NOT NULL DEFAULT 0;
+      -- one sign-in per member and local day (server clock); runDay is its day in the run of
+      -- consecutive days, 1 to 7
+      CREATE TABLE sign_ins (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        runDay INTEGER NOT NULL CHECK (runDay BETWEEN 1 AND 7),
+        points INTEGER NOT NULL,
+        created INTEGER NOT NULL,
+        PRIMARY KEY (userId, day)
+      );
+    `,
+  },
 ];

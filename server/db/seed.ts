@@ -6,6 +6,7 @@ import { seedCommunity } from './seed/community';
 import { seedTrade } from './seed/trade';
 import { seedHome } from './seed/home';
 import { seedOrders } from './seed/orders';
+import { seedMember } from './seed/member';
 
 export interface SeedContext {
   db: Db;
@@ -87,6 +88,7 @@ export const SEEDS: SeedStep[] = [
   seedTrade,
   seedHome,
   seedOrders,
+  seedMember,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

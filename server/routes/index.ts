@@ -15,6 +15,7 @@ import home from './home';
 import personal from './personal';
 import order from './order';
 import paySimulator from '../pay/simulator';
+import member from './member';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -34,6 +35,7 @@ const SERVICES: FastifyPluginAsync[] = [
   personal,
   order,
   paySimulator,
+  member,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

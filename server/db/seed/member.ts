@@ -1,0 +1,103 @@
+/*
+ * Member-centre demo members (log in with 138000000 + id). Ids to open each state:
+ *   95 新来的栗友: no avatar, no points, no posts; an old run broken by missed days, so the strip is empty
+ *   96 三日栗友: avatar, signed in the three days before today (today pays day 4, +10), two posts
+ *   97 六日栗友: avatar, signed in the six days before today (today pays day 7, +20), one post
+ *   98 今日已签: no avatar, signed in yesterday and today (a second sign-in today is refused)
+ *   99 七日圆满: avatar, a whole run of seven ending yesterday (the strip is empty, today starts at day 1)
+ *   posts 9501-9503 belong to 96 and 97
+ */
+import dayjs from 'dayjs';
+import { serverTime } from '../../clock';
+import { RUN_REWARDS, localDay } from '../../member/signIn';
+import type { SeedContext } from '../seed';
+
+const media = (name: string) => `/oss/seed/community/${name}`;
+
+interface DemoMember {
+  id: number;
+  nickname: string;
+  headPic: string;
+  /** points held besides what the sign-ins paid */
+  extraPoints: number;
+  /** how many days before today each sign-in was (0 = today), the run's first day first */
+  signedDaysAgo: number[];
+}
+
+const MEMBERS: DemoMember[] = [
+  { id: 95, nickname: '新来的栗友', headPic: '', extraPoints: 0, signedDaysAgo: [] },
+  {
+    id: 96,
+    nickname: '三日栗友',
+    headPic: media('avatar-21.svg'),
+    extraPoints: 120,
+    signedDaysAgo: [3, 2, 1],
+  },
+  {
+    id: 97,
+    nickname: '六日栗友',
+    headPic: media('avatar-25.svg'),
+    extraPoints: 300,
+    signedDaysAgo: [6, 5, 4, 3, 2, 1],
+  },
+  { id: 98, nickname: '今日已签', headPic: '', extraPoints: 8, signedDaysAgo: [1, 0] },
+  {
+    id: 99,
+    nickname: '七日圆满',
+    headPic: media('avatar-27.svg'),
+    extraPoints: 0,
+    signedDaysAgo: [7, 6, 5, 4, 3, 2, 1],
+  },
+];
+
+/** 95's run that missed days: two sign-ins a week ago, not reaching yesterday. */
+const BROKEN_RUN = { id: 95, signedDaysAgo: [9, 8] };
+
+const POSTS: [number, number, string, string][] = [
+  [9501, 96, '第一次穿马面裙出门', 'hanfu-garden.svg'],
+  [9502, 96, '雪天的斗篷', 'hanfu-snow.svg'],
+  [9503, 97, '茶会合照', 'lolita-tea.svg'],
+];
+
+export function seedMember({ db, now }: SeedContext): void {
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, tel, nickname, headPic, isStore, storeId, sex, introduction, created)
+     VALUES (?, ?, ?, ?, 0, NULL, 2, '', ?)`,
+  );
+  const insertSignIn = db.prepare(
+    'INSERT INTO sign_ins (userId, day, runDay, points, created) VALUES (?, ?, ?, ?, ?)',
+  );
+  const setPoints = db.prepare('UPDATE users SET integral = ? WHERE id = ?');
+  const daysAgo = (days: number) => dayjs(now).subtract(days, 'day').valueOf();
+  const signRun = (userId: number, signedDaysAgo: number[]) =>
+    signedDaysAgo.reduce((paid, days, i) => {
+      const at = daysAgo(days);
+      insertSignIn.run(userId, localDay(at), i + 1, RUN_REWARDS[i], at);
+      return paid + RUN_REWARDS[i];
+    }, 0);
+
+  for (const member of MEMBERS) {
+    insertUser.run(
+      member.id,
+      `138000000${member.id}`,
+      member.nickname,
+      member.headPic,
+      serverTime(daysAgo(30)),
+    );
+    const paid = signRun(member.id, member.signedDaysAgo);
+    setPoints.run(member.extraPoints + paid, member.id);
+  }
+  const brokenPaid = signRun(BROKEN_RUN.id, BROKEN_RUN.signedDaysAgo);
+  setPoints.run(brokenPaid, BROKEN_RUN.id);
+
+  const insertPost = db.prepare(
+    `INSERT INTO posts (id, userId, foundTypeId, type, title, text, cover, coverWidth, coverHeight,
+       visitCount, recommended, created)
+     VALUES (?, ?, 1, 2, ?, '', ?, 600, 800, 0, 0, ?)`,
+  );
+  const insertMedia = db.prepare('INSERT INTO post_media (postId, position, url) VALUES (?, 0, ?)');
+  POSTS.forEach(([id, userId, title, picture], i) => {
+    insertPost.run(id, userId, title, media(picture), serverTime(daysAgo(i + 1)));
+    insertMedia.run(id, media(picture));
+  });
+}
