@@ -62,4 +62,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./trade/paySuccess'),
     () => import('./trade/PaySuccess.vue'),
   ),
+  '/pages/user/user': definePage(
+    () => import('./member/user'),
+    () => import('./member/User.vue'),
+  ),
 };
