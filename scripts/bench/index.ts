@@ -5,6 +5,7 @@ import { feedColdStart, feedLayoutShift, feedScroll } from './feed';
 import { cartScroll, cartTick } from './cart';
 import { gridScroll, homeTab } from './home';
 import { checkoutSubmit } from './checkout';
+import { memberTab } from './member';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -19,4 +20,5 @@ export const FIGURES: Figure[] = [
   homeTab,
   gridScroll,
   checkoutSubmit,
+  memberTab,
 ];

@@ -181,6 +181,11 @@ export default class UserPage extends Page {
   private readonly signGuard = new RequestGuard();
   refreshListener: EventHandler | null = null;
 
+  /** a profile reply has been applied since the last log-out */
+  get hasProfile(): boolean {
+    return Object.keys(this.personProfile).length > 0;
+  }
+
   get avatarSrc(): string {
     const picture = this.personProfile.headPicThumbnail;
     return typeof picture === 'string' && picture !== '' ? picture : DEFAULT_AVATAR;
