@@ -458,8 +458,11 @@ export const MIGRATIONS: Migration[] = [
   {
     id: '110-member-sign-in',
     sql: `
-      -- the member's points, paid by the daily sign-in
-      ALTER TABLE users ADD COLUMN integral INTEGER NOT NULL DEFAULT 0;
+      -- the member's points, paid by the daily sign-in; no row means 0
+      CREATE TABLE member_points (
+        userId INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        integral INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0)
+      );
       -- one sign-in per member and local day (server clock); runDay is its day in the run of
       -- consecutive days, 1 to 7
       CREATE TABLE sign_ins (

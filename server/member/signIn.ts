@@ -47,6 +47,19 @@ export function currentRun(db: Db, userId: number, now: number): SignInRow[] {
   return rows.reverse();
 }
 
+/** The member's points; 0 before any were paid. */
+export function pointsOf(db: Db, userId: number): number {
+  const held = db.prepare('SELECT integral FROM member_points WHERE userId = ?').pluck().get(userId);
+  return typeof held === 'number' ? held : 0;
+}
+
+export function addPoints(db: Db, userId: number, points: number): void {
+  db.prepare(
+    `INSERT INTO member_points (userId, integral) VALUES (?, ?)
+     ON CONFLICT (userId) DO UPDATE SET integral = integral + excluded.integral`,
+  ).run(userId, points);
+}
+
 export type SignInOutcome = { signed: true; runDay: number; points: number } | { signed: false };
 
 /**
@@ -65,7 +78,7 @@ export function signIn(db: Db, userId: number, now: number): SignInOutcome {
         )
         .run(userId, today, runDay, points, now);
       if (inserted.changes === 0) return { signed: false };
-      db.prepare('UPDATE users SET integral = integral + ? WHERE id = ?').run(points, userId);
+      addPoints(db, userId, points);
       return { signed: true, runDay, points };
     })
     .immediate();

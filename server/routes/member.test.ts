@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
+import { pointsOf } from '../member/signIn';
 import { callApi } from '../test-helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -29,8 +30,7 @@ const COUNTS = 'Orders/Apis/order/myOrdersCount';
 const LOG = 'Basics/Apis/userCenter/getRegisterLog';
 const SIGN_IN = 'Basics/Apis/userCenter/regisIn';
 
-const points = (userId: number) =>
-  app.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+const points = (userId: number) => pointsOf(app.db, userId);
 const signIns = (userId: number) =>
   app.db.prepare('SELECT COUNT(*) FROM sign_ins WHERE userId = ?').pluck().get(userId) as number;
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { User } from '../auth';
 import type { Db } from '../db/index';
+import { pointsOf } from '../member/signIn';
 import { ok } from '../reply';
 import { route } from '../route';
 
@@ -42,14 +43,13 @@ function profileItems(user: User): ProfileItem[] {
 
 /** `PersonalProfile`: the member's own profile, as the member centre, the profile page and the home read it. */
 export function personalProfile(db: Db, user: User) {
-  const integral = db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(user.id) as number;
   const posts = db.prepare('SELECT COUNT(*) FROM posts WHERE userId = ?').pluck().get(user.id) as number;
   return {
     nickname: user.nickname,
     headPic: user.headPic,
     headPicThumbnail: user.headPic ? user.headPic + THUMBNAIL : '',
     tel: user.tel,
-    integral,
+    integral: pointsOf(db, user.id),
     foundDynamicCount: posts,
     roleId: roleId(user),
     list: profileItems(user),

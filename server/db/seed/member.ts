@@ -1,15 +1,15 @@
 /*
  * Member-centre demo members (log in with 138000000 + id). Ids to open each state:
- *   95 新来的栗友: no avatar, no points, no posts; an old run broken by missed days, so the strip is empty
+ *   95 新来的栗友: no avatar, no posts, only the 10 points of an old run broken by missed days (empty strip)
  *   96 三日栗友: avatar, signed in the three days before today (today pays day 4, +10), two posts
  *   97 六日栗友: avatar, signed in the six days before today (today pays day 7, +20), one post
  *   98 今日已签: no avatar, signed in yesterday and today (a second sign-in today is refused)
  *   99 七日圆满: avatar, a whole run of seven ending yesterday (the strip is empty, today starts at day 1)
- *   posts 9501-9503 belong to 96 and 97
+ *   posts 9501-9503 (in no category, so no feed tab changes) belong to 96 and 97
  */
 import dayjs from 'dayjs';
 import { serverTime } from '../../clock';
-import { RUN_REWARDS, localDay } from '../../member/signIn';
+import { RUN_REWARDS, addPoints, localDay } from '../../member/signIn';
 import type { SeedContext } from '../seed';
 
 const media = (name: string) => `/oss/seed/community/${name}`;
@@ -67,7 +67,6 @@ export function seedMember({ db, now }: SeedContext): void {
   const insertSignIn = db.prepare(
     'INSERT INTO sign_ins (userId, day, runDay, points, created) VALUES (?, ?, ?, ?, ?)',
   );
-  const setPoints = db.prepare('UPDATE users SET integral = ? WHERE id = ?');
   const daysAgo = (days: number) => dayjs(now).subtract(days, 'day').valueOf();
   const signRun = (userId: number, signedDaysAgo: number[]) =>
     signedDaysAgo.reduce((paid, days, i) => {
@@ -85,15 +84,14 @@ export function seedMember({ db, now }: SeedContext): void {
       serverTime(daysAgo(30)),
     );
     const paid = signRun(member.id, member.signedDaysAgo);
-    setPoints.run(member.extraPoints + paid, member.id);
+    if (member.extraPoints + paid > 0) addPoints(db, member.id, member.extraPoints + paid);
   }
-  const brokenPaid = signRun(BROKEN_RUN.id, BROKEN_RUN.signedDaysAgo);
-  setPoints.run(brokenPaid, BROKEN_RUN.id);
+  addPoints(db, BROKEN_RUN.id, signRun(BROKEN_RUN.id, BROKEN_RUN.signedDaysAgo));
 
   const insertPost = db.prepare(
     `INSERT INTO posts (id, userId, foundTypeId, type, title, text, cover, coverWidth, coverHeight,
        visitCount, recommended, created)
-     VALUES (?, ?, 1, 2, ?, '', ?, 600, 800, 0, 0, ?)`,
+     VALUES (?, ?, NULL, 2, ?, '', ?, 600, 800, 0, 0, ?)`,
   );
   const insertMedia = db.prepare('INSERT INTO post_media (postId, position, url) VALUES (?, 0, ?)');
   POSTS.forEach(([id, userId, title, picture], i) => {
