@@ -62,12 +62,13 @@ describe('the member centre', () => {
   });
 
   it('opens the order list on the tab of a shortcut, with its count as the badge', async () => {
-    // 64 holds one order to pay, one to use and one to ship.
-    await openMemberTab('13800000064');
+    // 98 holds two orders to use, one to ship, two to receive, one to review and none to pay.
+    await openMemberTab('13800000098');
     const member = layer(MEMBER);
     const toUse = member.locator('.shortcut[data-state="2"]');
-    await expect.poll(() => toUse.locator('.badge').textContent()).toBe('1');
-    expect(await member.locator('.shortcut[data-state="4"] .badge').count()).toBe(0);
+    await expect.poll(() => toUse.locator('.badge').textContent()).toBe('2');
+    expect(await member.locator('.shortcut .badge').allTextContents()).toEqual(['2', '1', '2', '1']);
+    expect(await member.locator('.shortcut[data-state="1"] .badge').count()).toBe(0);
     await phone.shot('member-order-badges');
     await toUse.tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(ORDERS);

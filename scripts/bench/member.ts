@@ -1,9 +1,9 @@
 import { RUNS, tapToFrame, type Figure } from './figure';
 
 const MEMBER = '[data-route="/pages/user/user"]';
-// 64 holds orders to pay, to use and to ship, so its shortcuts carry badges once the counts arrive; the
-// carrier stand-in logs in the number of the phone's SIM.
-const MEMBER_SIM = '13800000064';
+// 98 holds orders to use, ship, receive and review, so its shortcuts carry badges once the counts
+// arrive; the carrier stand-in logs in the number of the phone's SIM.
+const MEMBER_SIM = '13800000098';
 
 /** From the touch on the 我的 tab (first time, logged in) to the first frame with the header and the counts. */
 export const memberTab: Figure = {

@@ -185,6 +185,13 @@ describe('the order counts', () => {
       notEvaluated: 1,
     });
     expect((await api(COUNTS, {}, 96)).data).toMatchObject({ unPaid: 1, notEvaluated: 1, notPost: 0 });
+    expect((await api(COUNTS, {}, 98)).data).toEqual({
+      unPaid: 0,
+      unUsed: 2,
+      notPost: 1,
+      notReceive: 2,
+      notEvaluated: 1,
+    });
     expect((await api(COUNTS, {})).result).toBe(401);
     expect((await api(COUNTS, { userId: 96 }, 95)).result).toBe(400);
   });

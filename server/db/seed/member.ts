@@ -3,7 +3,8 @@
  *   95 新来的栗友: no avatar, no posts, only the 10 points of an old run broken by missed days (empty strip)
  *   96 三日栗友: avatar, signed in the three days before today (today pays day 4, +10), two posts
  *   97 六日栗友: avatar, signed in the six days before today (today pays day 7, +20), one post
- *   98 今日已签: no avatar, signed in yesterday and today (a second sign-in today is refused)
+ *   98 今日已签: no avatar, signed in yesterday and today (a second sign-in today is refused); paid
+ *     orders: two to use, one to ship, two to receive, one to review, none to pay
  *   99 七日圆满: avatar, a whole run of seven ending yesterday (the strip is empty, today starts at day 1)
  *   posts 9501-9503 (in no category, so no feed tab changes) belong to 96 and 97
  */
@@ -59,6 +60,47 @@ const POSTS: [number, number, string, string][] = [
   [9503, 97, '茶会合照', 'lolita-tea.svg'],
 ];
 
+/** 98's orders: [status, storeId, saleKind, skuId, title, unit price in fen] */
+const ORDERS: [number, number, number, number, string, number][] = [
+  [14, 133, 6, 102401, '西湖汉服旅拍·单人精修套餐', 39900],
+  [14, 133, 6, 102401, '西湖汉服旅拍·单人精修套餐', 39900],
+  [1, 133, 1, 100802, '【云裳阁】锦绣·织金马面裙', 39900],
+  [2, 135, 1, 130401, '【蔷薇茶会】经典款衬衫·蕾丝立领', 18900],
+  [2, 133, 1, 100802, '【云裳阁】锦绣·织金马面裙', 39900],
+  [4, 135, 1, 130401, '【蔷薇茶会】经典款衬衫·蕾丝立领', 18900],
+];
+const ORDER_MEMBER = 98;
+
+function seedPaidOrders({ db, now }: SeedContext): void {
+  const order = db.prepare(
+    `INSERT INTO orders (userId, storeId, status, saleKind, goodsTotal, actualTotal, payDeadline, payTime,
+       payNum, payType, voucherCode, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  );
+  const orderLine = db.prepare(
+    `INSERT INTO order_lines (orderId, goodsId, skuId, title, picKey, skuInfo, price, quantity)
+     SELECT ?, s.goodsId, s.id, ?, g.titlePic, '', ?, 1 FROM skus s JOIN goods g ON g.id = s.goodsId
+     WHERE s.id = ?`,
+  );
+  ORDERS.forEach(([status, storeId, saleKind, skuId, title, price], i) => {
+    const paidAt = dayjs(now).subtract(i + 1, 'day');
+    const orderId = order.run(
+      ORDER_MEMBER,
+      storeId,
+      status,
+      saleKind,
+      price,
+      price,
+      paidAt.valueOf(),
+      serverTime(paidAt.valueOf()),
+      `ALI-MEMBER-${i + 1}`,
+      status === 14 ? `6000000098${String(i).padStart(2, '0')}` : null,
+      serverTime(paidAt.subtract(5, 'minute').valueOf()),
+    ).lastInsertRowid;
+    orderLine.run(orderId, title, price, skuId);
+  });
+}
+
 export function seedMember({ db, now }: SeedContext): void {
   const insertUser = db.prepare(
     `INSERT INTO users (id, tel, nickname, headPic, isStore, storeId, sex, introduction, created)
@@ -98,4 +140,5 @@ export function seedMember({ db, now }: SeedContext): void {
     insertPost.run(id, userId, title, media(picture), serverTime(daysAgo(i + 1)));
     insertMedia.run(id, media(picture));
   });
+  seedPaidOrders({ db, now });
 }
