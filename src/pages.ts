@@ -78,4 +78,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./trade/logistics'),
     () => import('./trade/Logistics.vue'),
   ),
+  '/pages/user/user': definePage(
+    () => import('./member/user'),
+    () => import('./member/User.vue'),
+  ),
 };

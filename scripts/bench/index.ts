@@ -10,6 +10,7 @@ import { goodsDetailLoad, goodsDetailLoadCompressed } from './goodsLoad';
 import { longDescription } from './longDescription';
 import { storePaging } from './storePaging';
 import { orderDetailOpen } from './orderDetail';
+import { memberTab } from './member';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -30,4 +31,5 @@ export const FIGURES: Figure[] = [
   storePaging,
   longDescription,
   orderDetailOpen,
+  memberTab,
 ];

@@ -578,4 +578,24 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '110-member-sign-in',
+    sql: `
+      -- the member's points, paid by the daily sign-in; no row means 0
+      CREATE TABLE member_points (
+        userId INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        integral INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0)
+      );
+      -- one sign-in per member and local day (server clock); runDay is its day in the run of
+      -- consecutive days, 1 to 7
+      CREATE TABLE sign_ins (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        runDay INTEGER NOT NULL CHECK (runDay BETWEEN 1 AND 7),
+        points INTEGER NOT NULL,
+        created INTEGER NOT NULL,
+        PRIMARY KEY (userId, day)
+      );
+    `,
+  },
 ];

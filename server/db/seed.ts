@@ -8,6 +8,7 @@ import { seedOrders } from './seed/orders';
 import { seedHome } from './seed/home';
 import { seedPosts } from './seed/posts';
 import { seedOrderLife } from './seed/orderLife';
+import { seedMember } from './seed/member';
 
 export interface SeedContext {
   db: Db;
@@ -91,6 +92,7 @@ export const SEEDS: SeedStep[] = [
   seedHome,
   seedPosts,
   seedOrderLife,
+  seedMember,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

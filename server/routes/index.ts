@@ -17,6 +17,7 @@ import home from './home';
 import personal from './personal';
 import post from './post';
 import orderLife from './orderLife';
+import member from './member';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -38,6 +39,7 @@ const SERVICES: FastifyPluginAsync[] = [
   personal,
   post,
   orderLife,
+  member,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
