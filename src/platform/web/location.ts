@@ -16,7 +16,7 @@ export class WebLocation implements LocationService {
   openLocation(place: MapPlace): void {
     void this.feedback.showModal({
       title: place.name || '地图',
-      content: `${place.address}\n${place.latitude.toFixed(6)}, ${place.longitude.toFixed(6)}`,
+      content: `${place.address}\n${place.latitude.toFixed(4)}, ${place.longitude.toFixed(4)}`,
       showCancel: false,
       confirmText: '关闭地图',
     });
