@@ -66,4 +66,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/imagePost/findDetail'),
     () => import('./community/imagePost/FindDetail.vue'),
   ),
+  '/pages/find/videoDetail': definePage(
+    () => import('./community/videoPost/videoDetail'),
+    () => import('./community/videoPost/VideoDetail.vue'),
+  ),
 };

@@ -7,6 +7,7 @@ import { seedTrade } from './seed/trade';
 import { seedOrders } from './seed/orders';
 import { seedHome } from './seed/home';
 import { seedPosts } from './seed/posts';
+import { seedVideo } from './seed/video';
 
 export interface SeedContext {
   db: Db;
@@ -89,6 +90,7 @@ export const SEEDS: SeedStep[] = [
   seedOrders,
   seedHome,
   seedPosts,
+  seedVideo,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
