@@ -6,6 +6,7 @@ import { cartScroll, cartTick } from './cart';
 import { checkoutSubmit } from './checkout';
 import { gridScroll, homeTab } from './home';
 import { postTap } from './post';
+import { videoTap } from './video';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -21,4 +22,5 @@ export const FIGURES: Figure[] = [
   homeTab,
   gridScroll,
   postTap,
+  videoTap,
 ];
