@@ -183,6 +183,17 @@ describe('comment input', () => {
     expect(sent(SAVE_REPLY)).toEqual([]);
   });
 
+  it('sits on the keyboard, less the bottom inset, and stops listening once closed', async () => {
+    const { page, phone } = await openPage();
+    phone.system.infoValue.safeAreaInsets.bottom = 34;
+    page.openInput();
+    phone.system.keyboard(300);
+    expect(page.inputLift).toBe(266);
+    page.cancelInput();
+    expect(phone.system.keyboardHandlers).toEqual([]);
+    expect(page.inputLift).toBe(0);
+  });
+
   it('refuses blanks, sends a text with a blank inside, and closes on success', async () => {
     const { page, phone, sent } = await openPage();
     page.openInput();

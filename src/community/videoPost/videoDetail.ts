@@ -84,6 +84,9 @@ export default class VideoDetailPage extends PostPage {
   isComment = false;
   commentpage = 1;
   player: VideoPlayer | null = null;
+  /** px of the on-screen keyboard while the comment input has it */
+  keyboardHeight = 0;
+  stopKeyboard: (() => void) | null = null;
 
   onLoad(query: Record<string, string>): void {
     const { windowWidth, windowHeight } = this.ctx.platform.system.info();
@@ -105,6 +108,7 @@ export default class VideoDetailPage extends PostPage {
 
   override onUnload(): void {
     super.onUnload();
+    this.cancelInput();
     this.isPlay = false;
     this.player?.stop();
     this.player = null;
@@ -195,6 +199,15 @@ export default class VideoDetailPage extends PostPage {
   openInput(target: ReplyTarget | null = null): void {
     this.focusItem = target;
     this.isComment = true;
+    this.keyboardHeight = 0;
+    this.stopKeyboard ??= this.ctx.platform.system.onKeyboardHeightChange((height) => {
+      this.keyboardHeight = height;
+    });
+  }
+
+  /** The input panel sits on the keyboard: its height less the bottom inset the panel already keeps. */
+  get inputLift(): number {
+    return Math.max(this.keyboardHeight - this.safeBottom, 0);
   }
 
   override chooseTarget(item: ReplyTarget): void {
@@ -203,6 +216,9 @@ export default class VideoDetailPage extends PostPage {
 
   cancelInput(): void {
     this.isComment = false;
+    this.stopKeyboard?.();
+    this.stopKeyboard = null;
+    this.keyboardHeight = 0;
   }
 
   /** The comment input's confirm: gated, and a text of blanks alone is refused with a toast. */
@@ -229,7 +245,7 @@ export default class VideoDetailPage extends PostPage {
 
   /** A saved comment closes the input; a refused one leaves it open with its text. */
   private async sendFromInput(): Promise<void> {
-    if (await this.send()) this.isComment = false;
+    if (await this.send()) this.cancelInput();
   }
 
   /** A deleted reply reloads the comments from page 1. */
