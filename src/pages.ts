@@ -82,4 +82,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./member/user'),
     () => import('./member/User.vue'),
   ),
+  '/pages/find/videoDetail': definePage(
+    () => import('./community/videoPost/videoDetail'),
+    () => import('./community/videoPost/VideoDetail.vue'),
+  ),
 };

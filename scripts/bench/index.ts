@@ -11,6 +11,7 @@ import { longDescription } from './longDescription';
 import { storePaging } from './storePaging';
 import { orderDetailOpen } from './orderDetail';
 import { memberTab } from './member';
+import { videoTap } from './video';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -32,4 +33,5 @@ export const FIGURES: Figure[] = [
   longDescription,
   orderDetailOpen,
   memberTab,
+  videoTap,
 ];

@@ -9,6 +9,7 @@ import { seedHome } from './seed/home';
 import { seedPosts } from './seed/posts';
 import { seedOrderLife } from './seed/orderLife';
 import { seedMember } from './seed/member';
+import { seedVideo } from './seed/video';
 
 export interface SeedContext {
   db: Db;
@@ -93,6 +94,7 @@ export const SEEDS: SeedStep[] = [
   seedPosts,
   seedOrderLife,
   seedMember,
+  seedVideo,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

@@ -17,4 +17,6 @@ export interface SystemInfo {
 
 export interface System {
   info(): SystemInfo;
+  /** Hears the on-screen keyboard's height in px (0 when it goes); the returned call stops listening. */
+  onKeyboardHeightChange(handler: (height: number) => void): () => void;
 }

@@ -71,8 +71,17 @@ export class FakeMedia implements Media {
   previewImage(options: ImagePreviewOptions): void {
     this.previews.push(options);
   }
+  /** every call on a video player, as "play", "pause", "stop" */
+  readonly playerCalls: string[] = [];
   videoPlayer(): VideoPlayer {
-    return { play() {}, pause() {}, stop() {}, requestFullScreen() {}, onFullScreenChange() {} };
+    const calls = this.playerCalls;
+    return {
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      stop: () => calls.push('stop'),
+      requestFullScreen() {},
+      onFullScreenChange() {},
+    };
   }
   async requestRecordPermission(): Promise<RecordPermission> {
     this.permissionAsks += 1;

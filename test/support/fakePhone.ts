@@ -180,6 +180,17 @@ export class FakeSystem implements System {
   info(): SystemInfo {
     return this.infoValue;
   }
+  keyboardHandlers: ((height: number) => void)[] = [];
+  onKeyboardHeightChange(handler: (height: number) => void): () => void {
+    this.keyboardHandlers.push(handler);
+    return () => {
+      this.keyboardHandlers = this.keyboardHandlers.filter((item) => item !== handler);
+    };
+  }
+  /** the keyboard shows at this height (0: it goes) */
+  keyboard(height: number): void {
+    for (const handler of this.keyboardHandlers) handler(height);
+  }
 }
 
 /** The platform of a unit test: every service records what the app asked of it. */

@@ -1,10 +1,9 @@
 import { resizeSuffix } from '../../core/components/shareItem';
 import type { ApiReply } from '../../core/http';
 import { openGoodsItem } from '../../shop/goodsLink';
-import { FEED_TAB, POST_DETAIL_ROUTE, userZoneRoute } from '../post/postLinks';
+import { POST_DETAIL_ROUTE, userZoneRoute } from '../post/postLinks';
 import { PLACEHOLDER, PostPage } from '../post/postPage';
-import { mentionedMember, sanitizePostText } from '../post/postText';
-import { detailFollowLabel } from '../post/rules';
+import { mentionedMember } from '../post/postText';
 
 export const GOODS_DETAIL = 'Commodities/Apis/MainPage/getGoodsDetail';
 export const PLACEHOLDER_PICTURE = '/subpage2/static/img/goods/detail_default.png';
@@ -62,14 +61,6 @@ export default class FindDetailPage extends PostPage {
 
   // What the screen reads.
 
-  get followLabel(): string {
-    return detailFollowLabel(this.dataList?.isFocus);
-  }
-
-  get textHtml(): string {
-    return sanitizePostText(this.dataList?.text);
-  }
-
   /** Resized carousel pictures; entries from the tenth on stay blank. */
   get pictures(): string[] {
     return (this.dataList?.list ?? []).map((media, index) =>
@@ -77,29 +68,11 @@ export default class FindDetailPage extends PostPage {
     );
   }
 
-  get authorAvatar(): string {
-    return this.avatar(this.dataList?.headPic);
-  }
-
-  get safeBottom(): number {
-    return this.ctx.platform.system.info().safeAreaInsets.bottom;
-  }
-
   get statusBarHeight(): number {
     return this.ctx.platform.system.info().statusBarHeight;
   }
 
   // Controls.
-
-  goBack(): void {
-    if (this.ctx.platform.navigation.pages().length <= 1)
-      void this.ctx.platform.navigation.switchTab(FEED_TAB);
-    else this.back();
-  }
-
-  openAuthorZone(): void {
-    this.openUserZone(this.dataList?.userId);
-  }
 
   openPlace(): void {
     const post = this.dataList;

@@ -7,7 +7,8 @@ import { Paging } from '../../core/paging';
 import { RequestGuard } from '../../core/requestGuard';
 import type { EventHandler } from '../../platform';
 import { sendFollowToggle } from './follow';
-import { userZoneRoute, type PageTarget } from './postLinks';
+import { FEED_TAB, userZoneRoute, type PageTarget } from './postLinks';
+import { sanitizePostText } from './postText';
 import {
   readPagedEntries,
   readPost,
@@ -18,6 +19,7 @@ import {
 } from './records';
 import {
   commentExpandRow,
+  detailFollowLabel,
   replyPrefix,
   EDIT_DRAFT_KEY,
   EDIT_ROUTE,
@@ -143,6 +145,22 @@ export abstract class PostPage extends Page {
 
   get ownPostControls(): boolean {
     return !!this.dataList && showsOwnPostControls(this.userId, this.dataList);
+  }
+
+  get followLabel(): string {
+    return detailFollowLabel(this.dataList?.isFocus);
+  }
+
+  get textHtml(): string {
+    return sanitizePostText(this.dataList?.text);
+  }
+
+  get authorAvatar(): string {
+    return this.avatar(this.dataList?.headPic);
+  }
+
+  get safeBottom(): number {
+    return this.ctx.platform.system.info().safeAreaInsets.bottom;
   }
 
   get olderTopic() {
@@ -272,16 +290,16 @@ export abstract class PostPage extends Page {
     this.inputPlaceholder = this.defaultPlaceholder;
   }
 
-  /** Sends what was typed: a reply to the target when one is set, else a comment. */
-  async send(): Promise<void> {
+  /** Sends what was typed: a reply to the target when one is set, else a comment. True once saved. */
+  async send(): Promise<boolean> {
     const post = this.dataList;
-    if (!post || this.sendGuard.busy) return;
-    if (!this.ctx.$login.judgeIsLogin()) return;
+    if (!post || this.sendGuard.busy) return false;
+    if (!this.ctx.$login.judgeIsLogin()) return false;
     const content = this.replay;
     // blanks alone are no comment
     if (content.trim() === '') {
       this.ctx.$api.msg('请输入评论内容');
-      return;
+      return false;
     }
     const target = this.focusItem;
     const [path, body] = target
@@ -298,7 +316,7 @@ export abstract class PostPage extends Page {
     const reply = await this.sendGuard.run(this.ctx.$http.config.timeout, () =>
       this.ctx.$http.post<ApiReply>(path, body),
     );
-    if (!reply) return;
+    if (!reply) return false;
     if (reply.result !== 200) {
       this.ctx.platform.feedback.showToast({
         title: reply.errorMsg ?? '',
@@ -306,13 +324,14 @@ export abstract class PostPage extends Page {
         mask: true,
         duration: 1000,
       });
-      return;
+      return false;
     }
     this.ctx.$api.msg(target ? '回复成功' : '评论成功');
     this.replay = '';
     this.blurInput();
     post.commentsCount = (Number(post.commentsCount) || 0) + 1;
     void this.loadComments();
+    return true;
   }
 
   /** Appends the next replies after the last one shown; taps while it runs are ignored. */
@@ -407,6 +426,17 @@ export abstract class PostPage extends Page {
   }
 
   // Opening other pages.
+
+  /** Back, or to the community tab when the page is the only one (opened from a push at start). */
+  goBack(): void {
+    if (this.ctx.platform.navigation.pages().length <= 1)
+      void this.ctx.platform.navigation.switchTab(FEED_TAB);
+    else this.back();
+  }
+
+  openAuthorZone(): void {
+    this.openUserZone(this.dataList?.userId);
+  }
 
   /** Hands the post to the editor; it opens once the record is stored. */
   async editPost(): Promise<void> {

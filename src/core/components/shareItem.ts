@@ -42,14 +42,30 @@ export function miniProgramTitle(info: Pick<ShareInfo, 'title' | 'summary'>): st
   return info.title === APP_NAME ? info.summary : info.title;
 }
 
+/** How a sheet sizes the share picture and titles a mini-program card. */
+export interface ShareStyle {
+  picture(imageUrl: string, width: number): string;
+  miniProgramTitle(info: Pick<ShareInfo, 'title' | 'summary'>): string;
+}
+
+const PICTURE_SHARE: ShareStyle = {
+  picture: (imageUrl, width) => imageUrl + resizeSuffix(width),
+  miniProgramTitle,
+};
+
 /** What the phone is asked to share for one target. */
-export function shareRequest(target: ShareTarget, info: ShareInfo, miniProgramId: string): ShareRequest {
+export function shareRequest(
+  target: ShareTarget,
+  info: ShareInfo,
+  miniProgramId: string,
+  style: ShareStyle = PICTURE_SHARE,
+): ShareRequest {
   const row = SHARE_TARGETS.find((item) => item.target === target)!;
-  const imageUrl = info.imageUrl + resizeSuffix(row.imageWidth);
+  const imageUrl = style.picture(info.imageUrl, row.imageWidth);
   if (target === 'wechatMiniProgram') {
     return {
       target,
-      title: miniProgramTitle(info),
+      title: style.miniProgramTitle(info),
       imageUrl,
       miniProgram: { id: miniProgramId, path: info.path, version: 'release', webUrl: info.href },
     };

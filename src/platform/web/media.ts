@@ -14,6 +14,7 @@ import type {
   VideoPickOptions,
   VideoPlayer,
 } from '../media';
+import type { ViewScope } from '../editor';
 
 const MiB = 1024 * 1024;
 /** What the chat's media store takes; a larger or other file is refused here, before any upload. */
@@ -202,6 +203,54 @@ const NO_PLAYER: VideoPlayer = {
   onFullScreenChange() {},
 };
 
+/**
+ * The `<video>` with this id inside a page's view, looked up on each call so a player that renders
+ * later is found. Browsers let a page start sound only after a tap; without one the video plays muted.
+ */
+class ElementVideoPlayer implements VideoPlayer {
+  constructor(
+    private readonly scope: Element,
+    private readonly id: string,
+  ) {}
+
+  private video(): HTMLVideoElement | null {
+    const found = this.scope.querySelector(`video#${CSS.escape(this.id)}`);
+    return found instanceof HTMLVideoElement ? found : null;
+  }
+
+  play(): void {
+    const video = this.video();
+    if (!video) return;
+    video
+      .play()
+      .catch(() => {
+        video.muted = true;
+        return video.play();
+      })
+      .catch(() => {});
+  }
+
+  pause(): void {
+    this.video()?.pause();
+  }
+
+  stop(): void {
+    const video = this.video();
+    if (!video) return;
+    video.pause();
+    video.currentTime = 0;
+  }
+
+  requestFullScreen(): void {
+    void this.video()?.requestFullscreen?.();
+  }
+
+  onFullScreenChange(handler: (fullScreen: boolean) => void): void {
+    const video = this.video();
+    if (video) video.onfullscreenchange = () => handler(document.fullscreenElement === video);
+  }
+}
+
 /** The phone's pictures, videos and sound in the browser: a file chooser, canvas, MediaRecorder. */
 export class WebMedia implements Media {
   readonly recorder = new WebRecorder();
@@ -247,8 +296,8 @@ export class WebMedia implements Media {
     );
   }
 
-  videoPlayer(): VideoPlayer {
-    return NO_PLAYER;
+  videoPlayer(scope: ViewScope, id: string): VideoPlayer {
+    return scope instanceof Element ? new ElementVideoPlayer(scope, id) : NO_PLAYER;
   }
 
   async requestRecordPermission(): Promise<RecordPermission> {

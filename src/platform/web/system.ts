@@ -40,4 +40,14 @@ export class WebSystem implements System {
       safeAreaInsets: { ...this.insets },
     };
   }
+
+  /** A browser tells the keyboard only by the visual viewport shrinking above it. */
+  onKeyboardHeightChange(handler: (height: number) => void): () => void {
+    const viewport = window.visualViewport;
+    if (!viewport) return () => {};
+    const measure = () =>
+      handler(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    viewport.addEventListener('resize', measure);
+    return () => viewport.removeEventListener('resize', measure);
+  }
 }
