@@ -161,3 +161,15 @@ describe('over a real socket', () => {
     expect(await post('{"ok": true}')).toMatchObject({ status: 200, reply: { result: 200 } });
   });
 });
+
+describe('the log', () => {
+  it('masks a push client id in the address, as it leaves the session token out', async () => {
+    const lines: string[] = [];
+    app = buildServer({ logLevel: 'info', logStream: { write: (line) => void lines.push(line) } });
+    await app.inject({ method: 'GET', url: '/ws/push?x=1&cid=secret-client-0001&y=2' });
+    await app.inject({ method: 'GET', url: '/ws/push?CID=secret-client-0002' });
+    const log = lines.join('');
+    expect(log).toContain('/ws/push?x=1&cid=[Redacted]&y=2');
+    expect(log).not.toMatch(/secret-client/);
+  });
+});

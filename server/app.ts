@@ -17,6 +17,7 @@ import { runSeeds } from './db/seed';
 import { devRoutes } from './dev/index';
 import { objectStorage } from './oss';
 import imServer from './im/index';
+import { MAX_FRAME_BYTES } from './im/socket';
 import { fail, ApiError, Result } from './reply';
 import { apiRoutes } from './routes/index';
 import { wholeNumberKeyword } from './schema';
@@ -46,11 +47,27 @@ export interface BuildOptions {
   seed?: boolean;
   /** Pino level; without one the server logs nothing. */
   logLevel?: string;
+  /** Where the log goes; standard output without one. */
+  logStream?: { write(line: string): void };
   /** Folder of uploaded objects under /oss/; without one only the seed media is served. */
   ossDir?: string;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Query values that are credentials: the push socket's client id. */
+const SECRET_QUERY = /([?&]cid=)[^&#]*/gi;
+
+/** A request as the log shows it: what Fastify logs, with credentials in the address masked. */
+function serializeRequest(req: FastifyRequest) {
+  return {
+    method: req.method,
+    url: req.url.replace(SECRET_QUERY, '$1[Redacted]'),
+    host: req.host,
+    remoteAddress: req.ip,
+    remotePort: req.socket?.remotePort,
+  };
+}
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Paths whose answers are always the reply envelope with HTTP 200, even on failure. */
@@ -105,7 +122,14 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     // No coercion: `null`, `false`, `"1e3"` or `[1001]` never pass for a number (see schema.ts).
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false }, plugins: [wholeNumberKeyword] },
     bodyLimit: JSON_BODY_LIMIT,
-    logger: options.logLevel ? { level: options.logLevel, redact: ['req.headers.authorization'] } : false,
+    logger: options.logLevel
+      ? {
+          level: options.logLevel,
+          redact: ['req.headers.authorization'],
+          serializers: { req: serializeRequest },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
     // A URL that does not decode would otherwise get Fastify's own 400.
     frameworkErrors: sendFailure,
   });
@@ -142,7 +166,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
-  app.register(websocket);
+  // The cap applies while a frame arrives, so an oversized one is refused before it is buffered.
+  app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.register(imServer, { prefix: '/ws/im', dbPath: options.dbPath });
   decoratePush(app);
   app.register(pushSocket, { prefix: '/ws/push' });

@@ -6,12 +6,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { posterOf } from './oss';
 
+/** The start of a JPEG file. */
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('uploaded jpeg')]);
+
 let uploads: string;
 let app: FastifyInstance;
 beforeAll(async () => {
   uploads = mkdtempSync(path.join(tmpdir(), 'lizhoufang-oss-'));
   mkdirSync(path.join(uploads, 'posts'));
-  writeFileSync(path.join(uploads, 'posts/a.jpg'), 'uploaded');
+  writeFileSync(path.join(uploads, 'posts/a.jpg'), JPEG);
+  // what an attacker could upload under a picture's or a page's name
+  writeFileSync(path.join(uploads, 'posts/page.html'), '<script>alert(localStorage.token)</script>');
+  writeFileSync(path.join(uploads, 'posts/page.jpg'), '<html><script>alert(1)</script></html>');
+  writeFileSync(
+    path.join(uploads, 'posts/evil.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+  );
   app = buildServer({ ossDir: uploads });
   await app.ready();
 });
@@ -40,7 +50,7 @@ describe('object storage', () => {
   });
 
   it('serves an upload before seed media and a video snapshot as the poster beside it', async () => {
-    expect((await get('/oss/posts/a.jpg')).body).toBe('uploaded');
+    expect((await get('/oss/posts/a.jpg')).rawPayload.equals(JPEG)).toBe(true);
     const poster = await get('/oss/seed/video/qingluan.mp4?x-oss-process=video/snapshot,t_0,f_jpg');
     const direct = await get('/oss/seed/video/qingluan.jpg');
     expect(poster.rawPayload.equals(direct.rawPayload)).toBe(true);
@@ -50,6 +60,30 @@ describe('object storage', () => {
     expect(outside.headers['content-type']).toBe('image/jpeg');
     expect(outside.body).not.toMatch(/lizhoufang/);
   });
+
+  it.each([
+    { url: '/oss/posts/a.jpg', type: 'image/jpeg', download: false },
+    { url: '/oss/seed/goods/aoqun-yuebai-main.svg', type: 'image/svg+xml', download: false },
+    { url: '/oss/posts/evil.svg', type: 'image/svg+xml', download: false },
+    { url: '/oss/seed/video/qingluan.mp4', type: 'video/mp4', download: false },
+    { url: '/oss/posts/page.html', type: 'application/octet-stream', download: true },
+    { url: '/oss/posts/page.jpg', type: 'application/octet-stream', download: true },
+    {
+      url: '/oss/posts/page.jpg?x-oss-process=video/snapshot,t_0',
+      type: 'application/octet-stream',
+      download: true,
+    },
+  ])(
+    'sends $url as $type, typed by its content and unable to run script',
+    async ({ url, type, download }) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe(type);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toMatch(/^sandbox; default-src 'none'/);
+      expect(res.headers['content-disposition']).toBe(download ? 'attachment' : undefined);
+    },
+  );
 
   it('answers video ranges, so players can seek', async () => {
     const res = await app.inject({

@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { guardStoredFile, SHOWN_TYPES, sniffFile } from './mediaType';
 
 export interface ObjectStorageOptions {
   /** Where uploaded objects live; looked at before the seed media. */
@@ -18,6 +19,21 @@ export function posterOf(objectPath: string): string {
 }
 
 const DEFAULT_POSTER = 'seed/video/default.jpg';
+
+/**
+ * A stored object goes out as the picture or video its content says it is; anything else (a page, a
+ * script, a document) only as a download, so nothing under /oss/ runs on the app's origin.
+ */
+function typeStoredFile(reply: FastifyReply, file: string): void {
+  guardStoredFile(reply);
+  const type = SHOWN_TYPES[sniffFile(file) ?? ''];
+  if (type) {
+    reply.header('content-type', type);
+  } else {
+    reply.header('content-type', 'application/octet-stream');
+    reply.header('content-disposition', 'attachment');
+  }
+}
 
 /**
  * GET /oss/<path> from the upload folder, else from the committed seed media. The app appends the
@@ -50,10 +66,8 @@ export const objectStorage: FastifyPluginAsync<ObjectStorageOptions> = async (ap
     }
     const poster = locate(posterOf(objectPath)) ?? locate(DEFAULT_POSTER);
     if (!poster) return reply.code(404).send('Not Found');
-    return reply
-      .type('image/jpeg')
-      .header('cache-control', 'public, max-age=3600')
-      .send(await readFile(poster));
+    typeStoredFile(reply, poster);
+    return reply.header('cache-control', 'public, max-age=3600').send(await readFile(poster));
   });
 
   await app.register(fastifyStatic, {
@@ -63,5 +77,6 @@ export const objectStorage: FastifyPluginAsync<ObjectStorageOptions> = async (ap
     index: false,
     dotfiles: 'deny',
     maxAge: '1h',
+    setHeaders: typeStoredFile,
   });
 };

@@ -255,4 +255,39 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '010-sms-guards',
+    sql: `
+      -- Every wrong code and every code sent, so limits count per number (and per client) over hours
+      -- and days, whatever code is live.
+      CREATE TABLE sms_wrong_tries (tel TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX sms_wrong_tries_tel ON sms_wrong_tries (tel, at);
+      CREATE TABLE sms_sends (tel TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX sms_sends_tel ON sms_sends (tel, at);
+      CREATE INDEX sms_sends_client ON sms_sends (client, at);
+      CREATE TABLE sms_locks (tel TEXT PRIMARY KEY, until INTEGER NOT NULL);
+    `,
+  },
+  {
+    id: '011-im-peer-views',
+    sql: `
+      -- How a sender named a party that never connects: shown to that sender only.
+      CREATE TABLE im_peer_views (
+        ownerId TEXT NOT NULL,
+        peerId TEXT NOT NULL,
+        name TEXT NOT NULL,
+        avatar TEXT NOT NULL,
+        PRIMARY KEY (ownerId, peerId)
+      );
+      -- Names that senders once wrote into everyone's list are nobody's word for themselves.
+      DELETE FROM im_profiles WHERE connected = 0;
+    `,
+  },
+  {
+    id: '012-im-pushes',
+    sql: `
+      -- The chat messages a push has been sent for: one push each.
+      CREATE TABLE im_pushes (seq INTEGER PRIMARY KEY REFERENCES im_messages (seq));
+    `,
+  },
 ];

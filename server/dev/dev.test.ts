@@ -21,9 +21,16 @@ describe('who the dev helpers answer', () => {
     { mode: 'development', remoteAddress: '128.0.0.1', status: 404 },
     { mode: 'development', remoteAddress: 'fe80::1', status: 404 },
     { mode: 'production', remoteAddress: '127.0.0.1', status: 404 },
-  ] as { mode: Mode; remoteAddress: string; status: number }[])(
-    '$mode, from $remoteAddress → $status',
-    async ({ mode, remoteAddress, status }) => {
+    { mode: 'development', remoteAddress: '127.0.0.1', host: '127.0.0.1:8080', status: 200 },
+    { mode: 'development', remoteAddress: '::1', host: '[::1]:8080', status: 200 },
+    { mode: 'development', remoteAddress: '127.0.0.1', host: 'LOCALHOST', status: 200 },
+    // a page of another site whose name was rebound to this machine
+    { mode: 'development', remoteAddress: '127.0.0.1', host: 'attacker.example:8080', status: 404 },
+    { mode: 'development', remoteAddress: '127.0.0.1', host: 'localhost.attacker.example', status: 404 },
+    { mode: 'development', remoteAddress: '127.0.0.1', host: '127.0.0.1.nip.io', status: 404 },
+  ] as { mode: Mode; remoteAddress: string; host?: string; status: number }[])(
+    '$mode, from $remoteAddress to host $host → $status',
+    async ({ mode, remoteAddress, host = 'localhost:80', status }) => {
       app = buildServer({ mode });
       for (const [method, url] of [
         ['GET', '/__dev/health'],
@@ -34,6 +41,7 @@ describe('who the dev helpers answer', () => {
           method,
           url,
           remoteAddress,
+          headers: { host },
           payload: method === 'POST' ? { offsetMs: 1 } : undefined,
         });
         expect(res.statusCode, `${method} ${url}`).toBe(status);
@@ -45,6 +53,25 @@ describe('who the dev helpers answer', () => {
       }
     },
   );
+});
+
+describe('wrong calls', () => {
+  it.each([
+    ['GET', '/__dev/nothing'],
+    ['GET', '/__dev/chat/send'],
+    ['DELETE', '/__dev/clock'],
+  ] as const)('%s %s answers the envelope with result 404', async (method, url) => {
+    app = buildServer({ mode: 'development' });
+    const res = await app.inject({ method, url });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ result: 404, data: null, errorMsg: expect.stringContaining(url) });
+  });
+
+  it('stays a bare 404 to callers the helpers do not answer', async () => {
+    app = buildServer({ mode: 'development' });
+    const res = await app.inject({ method: 'GET', url: '/__dev/nothing', remoteAddress: '10.0.0.5' });
+    expect([res.statusCode, res.body]).toEqual([404, 'Not Found']);
+  });
 });
 
 describe('/__dev/clock', () => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../reply';
+import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import chat from './chat';
 import clock from './clock';
@@ -11,14 +11,31 @@ export function isLoopback(ip: string): boolean {
   return ip === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/i.test(ip);
 }
 
+/**
+ * The Host a page on this machine's browser sends: a DNS-rebinding page that reaches the loopback
+ * address still sends its own name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d{1,5})?$/.exec(host ?? '')?.[1].toLowerCase();
+  return name === 'localhost' || name === '[::1]' || (!!name && /^127(\.\d{1,3}){3}$/.test(name));
+}
+
 /** Each file registers its helpers with `route()`, paths relative to `/__dev/`. */
 const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat];
 
 /** Registered only in development and test mode; to anyone off this machine they do not exist. */
 export const devRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.callNotFound();
+    if (!isLoopback(req.ip) || !isLoopbackHost(req.headers.host)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
   });
+  // A wrong path or method gets the envelope, as under /api/.
+  app.setNotFoundHandler((req, reply) =>
+    reply
+      .code(200)
+      .send(fail(Result.notFound, `没有这个开发接口：${req.method} ${req.url.split('?')[0].slice(0, 200)}`)),
+  );
   route(app, 'GET', 'health', {}, () => {
     app.db.prepare('SELECT 1').get();
     return ok({ mode: app.mode, now: app.clock.now() });

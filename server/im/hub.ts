@@ -149,7 +149,7 @@ export class ImHub {
       );
       touch.run(senderId, message.receiverId, 0, seq);
       touch.run(message.receiverId, senderId, 1, seq);
-      if (draft.receiverData) this.saveProfile(message.receiverId, draft.receiverData, false);
+      if (draft.receiverData) this.saveView(senderId, message.receiverId, draft.receiverData);
       return seq;
     });
     const seq = store();
@@ -182,24 +182,31 @@ export class ImHub {
     return rows.reverse().map(toMessage);
   }
 
-  /** The owner's conversations, latest first, with each peer's name and avatar as they are now. */
+  /**
+   * The owner's conversations, latest first. A peer is shown by their own word for themselves (their
+   * connect), else the store record of a store chat, else their member record; only for a party with
+   * none of these does the owner see what they themselves called it.
+   */
   conversations(ownerId: string): ConversationsResult {
     const rows = this.db
       .prepare(
-        `SELECT c.peerId, c.unread, m.*, p.name, p.avatar, u.nickname, u.headPic
+        `SELECT c.peerId, c.unread, m.*,
+           COALESCE(p.name, s.name, NULLIF(u.nickname, ''), v.name, c.peerId) AS name,
+           CASE WHEN p.chatId IS NOT NULL THEN p.avatar WHEN s.id IS NOT NULL THEN s.logo
+             WHEN u.id IS NOT NULL THEN u.headPic ELSE COALESCE(v.avatar, '') END AS avatar
          FROM im_conversations c
          JOIN im_messages m ON m.seq = c.lastSeq
          LEFT JOIN im_profiles p ON p.chatId = c.peerId
+         LEFT JOIN stores s ON 'store' || s.id || 'user' || s.keeperId = c.peerId
          LEFT JOIN users u ON 'user' || u.id = c.peerId
+         LEFT JOIN im_peer_views v ON v.ownerId = c.ownerId AND v.peerId = c.peerId
          WHERE c.ownerId = ? ORDER BY c.lastSeq DESC LIMIT ?`,
       )
       .all(ownerId, MAX_CONVERSATIONS) as (MessageRow & {
       peerId: string;
       unread: number;
-      name: string | null;
-      avatar: string | null;
-      nickname: string | null;
-      headPic: string | null;
+      name: string;
+      avatar: string;
     })[];
     const unreadTotal = this.db
       .prepare('SELECT COALESCE(SUM(unread), 0) FROM im_conversations WHERE ownerId = ?')
@@ -209,7 +216,7 @@ export class ImHub {
       conversations: rows.map((row) => ({
         type: 'private',
         userId: row.peerId,
-        data: { name: row.name ?? row.nickname ?? row.peerId, avatar: row.avatar ?? row.headPic ?? '' },
+        data: { name: row.name, avatar: row.avatar },
         unread: row.unread,
         lastMessage: toMessage(row),
       })),
@@ -225,7 +232,10 @@ export class ImHub {
     this.pushConversations(ownerId);
   }
 
-  /** Keeps the name a chat party is shown by; what a message says of its receiver never overrides a connect. */
+  /**
+   * Keeps the name a chat party is shown by, in their own word: their connect, or the development
+   * helper speaking as them (`fromConnect` false, which a later connect replaces).
+   */
   saveProfile(chatId: string, data: PartyData, fromConnect: boolean): void {
     this.db
       .prepare(
@@ -235,6 +245,16 @@ export class ImHub {
          WHERE excluded.connected = 1 OR im_profiles.connected = 0`,
       )
       .run(chatId, data.name, data.avatar, fromConnect ? 1 : 0);
+  }
+
+  /** What a sender called the receiver: their own view, never anyone else's. */
+  private saveView(ownerId: string, peerId: string, data: PartyData): void {
+    this.db
+      .prepare(
+        `INSERT INTO im_peer_views (ownerId, peerId, name, avatar) VALUES (?, ?, ?, ?)
+         ON CONFLICT (ownerId, peerId) DO UPDATE SET name = excluded.name, avatar = excluded.avatar`,
+      )
+      .run(ownerId, peerId, data.name, data.avatar);
   }
 
   /** Files an upload under its uploader, so only they can send it. */

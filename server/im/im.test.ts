@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Socket } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
@@ -68,6 +69,17 @@ class WireClient {
   }
 }
 
+/** The client's own TCP socket, to write bytes no well-behaved client would. */
+function rawSocket(ws: WebSocket): Socket {
+  return (ws as unknown as { _socket: Socket })._socket;
+}
+
+const realSetTimeout = setTimeout;
+/** Waits real time, also while fake timers are installed. */
+function settle(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
 let app: FastifyInstance;
 let base: string;
 const clients: WireClient[] = [];
@@ -131,6 +143,42 @@ describe('connecting', () => {
     const client = await member(1);
     client.ws.send(JSON.stringify({ seq: 1, op: 'send', message: { text: 'x'.repeat(70 * 1024) } }));
     expect(await client.closed).toBe(1009);
+  });
+
+  it('refuses a frame announced larger than 64 KiB as soon as its header arrives, before logging in', async () => {
+    await start();
+    const client = await WireClient.open(base);
+    clients.push(client);
+    // a masked text frame announcing 95 MiB, of which only the first bytes are ever sent
+    const header = Buffer.alloc(14);
+    header[0] = 0x81;
+    header[1] = 0x80 | 127;
+    header.writeBigUInt64BE(BigInt(95 * 1024 * 1024), 2);
+    rawSocket(client.ws).write(Buffer.concat([header, Buffer.alloc(1024, 0x20)]));
+    expect(await Promise.race([client.closed, settle(1000).then(() => 'still open')])).toBe(1009);
+  });
+
+  it('closes a connection that sends more than 20 frames in a second', async () => {
+    await start();
+    const client = await member(1);
+    for (let i = 0; i < 25; i++) client.ws.send(JSON.stringify({ seq: 100 + i, op: 'conversations' }));
+    expect(await Promise.race([client.closed, settle(1000).then(() => 'still open')])).toBe(1008);
+  });
+
+  it('closes a connection that has not logged in within five seconds', async () => {
+    await start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const client = await WireClient.open(base);
+      clients.push(client);
+      await settle(50);
+      vi.advanceTimersByTime(4900);
+      expect(client.ws.readyState).toBe(WebSocket.OPEN);
+      vi.advanceTimersByTime(200);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await clients[0].closed).toBe(4001);
   });
 
   it('answers nothing but connect before the connection is authenticated', async () => {
@@ -318,7 +366,7 @@ describe('conversations and unread counts', () => {
     });
   });
 
-  it('shows parties that never connect by what messages to them say, and lets the dev helper speak as them', async () => {
+  it('shows parties that never connect by their records, and lets the dev helper speak as them', async () => {
     await start();
     const me = await member(1);
     await me.expectOk(
@@ -341,8 +389,12 @@ describe('conversations and unread counts', () => {
     expect(await me.expectOk('conversations')).toMatchObject({
       unreadTotal: 1,
       conversations: [
-        { userId: 'store133user3', unread: 1, data: { name: '云裳阁', avatar: '/logo.png' } },
-        { userId: 'user2', unread: 0, data: { name: '栗舟坊平台客服', avatar: '/s.svg' } },
+        {
+          userId: 'store133user3',
+          unread: 1,
+          data: { name: '云裳阁', avatar: '/oss/seed/store/logo-133.svg' },
+        },
+        { userId: 'user2', unread: 0, data: { name: '栗舟坊客服', avatar: '' } },
       ],
     });
     const service = await app.inject({ url: '/__dev/chat/conversations?owner=user2' });
@@ -355,6 +407,39 @@ describe('conversations and unread counts', () => {
       '有货吗',
       '有的',
     ]);
+  });
+
+  it('never lets what a sender calls the receiver rename them for anyone else', async () => {
+    await start();
+    const me = await member(1);
+    const forged = { name: '官方客服', avatar: 'https://elsewhere.example/x.png' };
+    await me.expectOk('send', text('store133user3', 'a', { receiverData: forged }));
+    await me.expectOk('send', text('user4', 'b', { receiverData: forged }));
+    await me.expectOk('send', text('store999user3', 'c', { receiverData: forged }));
+    const other = await member(5);
+    for (const to of ['store133user3', 'user4', 'store999user3'])
+      await other.expectOk('send', text(to, 'hi'));
+
+    const shown = (conversations: unknown) =>
+      Object.fromEntries(
+        (conversations as { conversations: { userId: string; data: object }[] }).conversations.map((c) => [
+          c.userId,
+          c.data,
+        ]),
+      );
+    const store = { name: '云裳阁', avatar: '/oss/seed/store/logo-133.svg' };
+    const member4 = { name: '小舟', avatar: '' };
+    expect(shown(await other.expectOk('conversations'))).toEqual({
+      store133user3: store,
+      user4: member4,
+      store999user3: { name: 'store999user3', avatar: '' },
+    });
+    // the sender's own word stands only where no record speaks, and only for the sender
+    expect(shown(await me.expectOk('conversations'))).toEqual({
+      store133user3: store,
+      user4: member4,
+      store999user3: forged,
+    });
   });
 
   it('a message to a party that never connects does not rename a member who does', async () => {

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { userForToken } from '../auth';
+import { guardStoredFile, sniff } from '../mediaType';
 import { imHub } from './hub';
 import { MEDIA_PATH, type MediaRef } from './messages';
 
@@ -11,29 +12,6 @@ type Kind = MediaRef['kind'];
 
 const MiB = 1024 * 1024;
 export const MEDIA_LIMITS: Record<Kind, number> = { image: 10 * MiB, video: 50 * MiB, audio: 10 * MiB };
-
-/** What the file's first bytes say it is; the declared type is not trusted. */
-function sniff(bytes: Buffer): string | null {
-  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
-  if (bytes.length < 12) return null;
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif';
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return 'wav';
-  if (ascii(4, 8) === 'ftyp') {
-    const brand = ascii(8, 12);
-    if (brand === 'M4A ') return 'm4a';
-    return brand === 'qt  ' ? 'mov' : 'mp4';
-  }
-  if (bytes.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
-  if (ascii(0, 4) === 'OggS') return 'ogg';
-  if (ascii(0, 3) === 'ID3') return 'mp3';
-  if (bytes[0] === 0xff && (bytes[1] & 0xf6) === 0xf0) return 'aac';
-  if (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) return 'mp3';
-  return null;
-}
 
 /** The stored file's extension for an upload of `kind`, or null when that kind may not be this. */
 function extensionFor(kind: Kind, found: string | null): string | null {
@@ -108,8 +86,6 @@ export function registerMedia(app: FastifyInstance, { dir, appKey }: { dir: stri
     // Names are random and never reused, so a file never changes.
     maxAge: '365d',
     immutable: true,
-    setHeaders(reply) {
-      reply.header('x-content-type-options', 'nosniff');
-    },
+    setHeaders: guardStoredFile,
   });
 }

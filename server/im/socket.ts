@@ -10,8 +10,12 @@ import { CHAT_ID, ImFailure, checkDraft, checkPartyData } from './messages';
  * `{event: "conversations", data}`. The first request must be `connect` with the app key, the session
  * token and the identity; the token never travels in the address, so no request log sees it.
  */
-const CONNECT_TIMEOUT_MS = 10_000;
-const MAX_FRAME_BYTES = 64 * 1024;
+/** A connection that has not logged in by then is closed. */
+export const CONNECT_TIMEOUT_MS = 5_000;
+/** The largest frame a client may send; the transport refuses a larger one before buffering it. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** Frames one connection may send per second; one more closes it. */
+export const MAX_FRAMES_PER_SECOND = 20;
 const MAX_GROUPS = 200;
 
 type Frame = { seq?: unknown; op?: unknown } & Record<string, unknown>;
@@ -30,6 +34,8 @@ class Connection implements ImSession {
   chatId = '';
   groupIds: string[] = [];
   private readonly timer: NodeJS.Timeout;
+  private windowStart = 0;
+  private framesInWindow = 0;
 
   constructor(
     private readonly app: FastifyInstance,
@@ -50,11 +56,20 @@ class Connection implements ImSession {
     return true;
   }
 
-  private onFrame(data: Buffer): void {
-    if (data.length > MAX_FRAME_BYTES) {
-      this.socket.close(1009, 'frame too large');
-      return;
+  /** True while the connection keeps to its frame rate; the first frame over it closes the connection. */
+  private withinRate(): boolean {
+    const now = performance.now();
+    if (now - this.windowStart >= 1000) {
+      this.windowStart = now;
+      this.framesInWindow = 0;
     }
+    if (++this.framesInWindow <= MAX_FRAMES_PER_SECOND) return true;
+    this.socket.close(1008, 'too many frames');
+    return false;
+  }
+
+  private onFrame(data: Buffer): void {
+    if (this.socket.readyState !== this.socket.OPEN || !this.withinRate()) return;
     const frame = parseFrame(data);
     const seq = frame?.seq;
     if (!frame || typeof seq !== 'number' || typeof frame.op !== 'string') return;

@@ -21,15 +21,48 @@ export function pushToUser(app: FastifyInstance, userId: number, frame: PushFram
   return app.pushHub.deliver(clientIdsOf(app, userId, appType), frame);
 }
 
-/** A receiver id as chat names it: "12" for user 12, the keeper of "store133user3" is "3". */
-function receiverUserId(destUserId: string): number | null {
-  const match = /^(?:store\d+)?(?:user)?(\d+)$/.exec(destUserId);
-  return match ? Number(match[1]) : null;
+/** How long after a chat message its sender may ask for the push about it. */
+export const PUSH_AFTER_MESSAGE_MS = 60 * 1000;
+
+/** The chat id a push to `destUserId` under `appType` stands for: a member's own app, or a keeper's store chat. */
+function reachesReceiver(receiverId: string, destUserId: string, appType: number): boolean {
+  const pattern = appType === 2 ? /^store\d+user(\d+)$/ : /^user(\d+)$/;
+  return pattern.exec(receiverId)?.[1] === destUserId;
 }
 
-/** Phones listen at /ws/push?cid=…; the push client id is the phone's credential, as with a real push service. */
+/**
+ * The caller's chat message to that receiver, accepted moments ago, that no push has been sent for
+ * yet, claimed so that each message is pushed at most once; false when there is none.
+ */
+function claimMessage(app: FastifyInstance, chatId: string, destUserId: string, appType: number): boolean {
+  const recent = app.db
+    .prepare(
+      `SELECT m.seq, m.receiverId FROM im_messages m LEFT JOIN im_pushes p ON p.seq = m.seq
+       WHERE m.senderId = ? AND m.timestamp > ? AND p.seq IS NULL ORDER BY m.seq`,
+    )
+    .all(chatId, app.clock.now() - PUSH_AFTER_MESSAGE_MS) as { seq: number; receiverId: string }[];
+  const message = recent.find((row) => reachesReceiver(row.receiverId, destUserId, appType));
+  if (!message) return false;
+  app.db.prepare('INSERT INTO im_pushes (seq) VALUES (?)').run(message.seq);
+  return true;
+}
+
+/** Bytes a phone may send on its push socket over its whole life: room for a close frame, no more. */
+const PUSH_INBOUND_BYTES = 256;
+
+/**
+ * Phones listen at /ws/push?cid=…; the push client id is the phone's credential, as with a real push
+ * service. The socket only speaks to the phone: any frame from it closes the socket, and a phone that
+ * keeps sending past a close frame's worth of bytes is cut off before anything is buffered.
+ */
 export const pushSocket: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { cid?: string } }>('/', { websocket: true }, (socket, req) => {
+    let inbound = 0;
+    req.socket.on('data', (chunk: Buffer) => {
+      inbound += chunk.length;
+      if (inbound > PUSH_INBOUND_BYTES) req.socket.destroy();
+    });
+    socket.on('message', () => socket.close(1008, 'the push socket takes no frames'));
     const cid = req.query.cid;
     if (typeof cid !== 'string' || !/^[\w-]{8,80}$/.test(cid)) {
       socket.close(1008, 'client id missing');
@@ -71,16 +104,19 @@ export const pushApi: FastifyPluginAsync = async (app) => {
     (req, user) => {
       const body = req.body;
       if (body.chatId !== `user${user.id}`) return fail(403, '只能以自己的身份发送推送');
-      const receiver = receiverUserId(body.destUserId);
-      if (receiver === null) return fail(404, '没有这个接收人');
-      const name = body.senderNickName ?? '';
+      if (!/^[1-9]\d{0,11}$/.test(body.destUserId)) return fail(404, '没有这个接收人');
+      if (!claimMessage(app, body.chatId, body.destUserId, body.appType)) {
+        return fail(403, '没有刚发给这个接收人的消息');
+      }
+      // The push names the sender as their profile does, whatever the request says.
+      const name = user.nickname;
       pushToUser(
         app,
-        receiver,
+        Number(body.destUserId),
         {
           kind: 'push',
           message: {
-            payload: { type: 1, id: body.chatId, name, avatar: body.headPic ?? '' },
+            payload: { type: 1, id: body.chatId, name, avatar: user.headPic },
             aps: { alert: { title: name || '新消息', body: body.content } },
           },
         },

@@ -101,11 +101,81 @@ describe('SMS codes', () => {
     expect(stored).not.toContain(code);
   });
 
-  it('cannot be read back in production', async () => {
+  it('are not claimed as sent in production, where no gateway stands behind the server', async () => {
     await start('production');
-    expect((await send('13900000009')).result).toBe(200);
+    expect(await send('13900000009')).toMatchObject({
+      result: 503,
+      errorMsg: expect.stringContaining('短信'),
+    });
     const res = await app.inject({ method: 'GET', url: '/__dev/sms?tel=13900000009' });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('guessing SMS codes', () => {
+  /** Sends a fresh code, once the minute since the last one is up, and answers a wrong guess at it. */
+  async function freshCodeAndWrongGuess(tel: string): Promise<string> {
+    time += RESEND_INTERVAL_MS;
+    const code = await codeFor(tel);
+    return code === '000000' ? '000001' : '000000';
+  }
+
+  it.each([
+    {
+      window: 'an hour',
+      tries: 10,
+      batchGapMs: 0,
+      stillLockedAfterMs: 59 * 60 * 1000,
+      openAfterMs: 60 * 60 * 1000,
+    },
+    {
+      window: 'a day',
+      tries: 20,
+      batchGapMs: 25 * 60 * 1000, // three tries every 27 minutes: never 10 in an hour
+      stillLockedAfterMs: 23 * 60 * 60 * 1000,
+      openAfterMs: 24 * 60 * 60 * 1000,
+    },
+  ])(
+    'counts wrong tries per number across new codes; $tries in $window lock the number for $window',
+    async ({ tries, batchGapMs, stillLockedAfterMs, openAfterMs }) => {
+      await start();
+      const tel = '13900000020';
+      let wrong = '';
+      for (let i = 0; i < tries; i++) {
+        if (i % 3 === 0) wrong = await freshCodeAndWrongGuess(tel);
+        expect((await verify(tel, wrong)).result).toBe(400);
+        if (batchGapMs) time += i % 3 === 2 ? batchGapMs : 60 * 1000;
+      }
+      const lockedAt = time;
+      // even the right code is not looked at, and no new code is sent
+      const code = await lastCode(tel);
+      expect(await verify(tel, code)).toMatchObject({
+        result: 429,
+        errorMsg: expect.stringContaining('锁定'),
+      });
+      time = lockedAt + stillLockedAfterMs;
+      expect((await send(tel)).result).toBe(429);
+      time = lockedAt + openAfterMs;
+      expect((await verify(tel, await codeFor(tel))).result).toBe(200);
+    },
+  );
+
+  it('sends at most 10 codes a day to one number and 30 a day for one client', async () => {
+    await start();
+    for (let i = 0; i < 10; i++) {
+      expect((await send('13900000030')).result).toBe(200);
+      time += RESEND_INTERVAL_MS;
+    }
+    expect(await send('13900000030')).toMatchObject({
+      result: 429,
+      errorMsg: expect.stringContaining('上限'),
+    });
+    for (let i = 0; i < 20; i++)
+      expect((await send(`139000001${String(i).padStart(2, '0')}`)).result).toBe(200);
+    expect((await send('13900000200')).result).toBe(429);
+    time += 24 * 60 * 60 * 1000;
+    expect((await send('13900000030')).result).toBe(200);
+    expect((await send('13900000200')).result).toBe(200);
   });
 });
 

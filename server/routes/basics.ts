@@ -29,7 +29,7 @@ const basics: FastifyPluginAsync = async (app) => {
     'Basics/sendVerificationCode',
     { body: { type: 'object', required: ['tel'], properties: { tel: TEL }, additionalProperties: false } },
     (req) => {
-      sendCode(app, req.body.tel);
+      sendCode(app, req.body.tel, req.ip);
       return ok();
     },
   );

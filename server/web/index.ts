@@ -17,11 +17,15 @@ function sendPage(reply: FastifyReply, doc: string): FastifyReply {
   return reply.headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(doc);
 }
 
-/** The first `id` of the address; a repeated or missing one never fails the page. */
+/**
+ * The first `id` of the address when it is a number; anything else counts as no id, since it would
+ * go into the app link (`?id=1001=finddetail` would open two pages).
+ */
 function idOf(query: unknown): string {
   const value = (query as Record<string, unknown> | undefined)?.id;
   const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first.trim() : '';
+  const id = typeof first === 'string' ? first.trim() : '';
+  return /^\d{1,18}$/.test(id) ? id : '';
 }
 
 /** The product web host's pages under /web and the share landing pages under /share. */

@@ -85,25 +85,29 @@ describe('the share landing pages', () => {
     },
   );
 
-  it.each(['/share/product/', '/share/topiclist/?id=', '/share/h5/?id=%20'])(
-    'says a link without an id is incomplete: %s',
-    async (url) => {
-      const res = await get(url);
-      expect(res.statusCode).toBe(200);
-      expect(res.body).toContain('<h1>分享链接不完整</h1>');
-      expect(res.body).toContain('href="/"');
-    },
-  );
+  it.each([
+    '/share/product/',
+    '/share/topiclist/?id=',
+    '/share/h5/?id=%20',
+    '/share/product/?id=1001=finddetail',
+    '/share/product/?id=1001%26x%3D1',
+    '/share/localproduct/?id=-3',
+    '/share/h5/?id=4.5',
+  ])('says a link without a numeric id is incomplete and links to no content: %s', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<h1>分享链接不完整</h1>');
+    expect(res.body).toContain('href="/"');
+  });
 
-  it('shows an id from the address as text only', async () => {
+  it('shows nothing of an id that is no number', async () => {
     const attack = '"><script>alert(1)</script><img src=x onerror=alert(2)>';
     const res = await get(`/share/product/?id=${encodeURIComponent(attack)}`);
     expect(res.statusCode).toBe(200);
     expect(res.body).not.toContain('<script>');
     expect(res.body).not.toContain('<img');
-    expect(res.body).toContain('商品编号：&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
-    // the link carries the id encoded, so it cannot leave its attribute
-    expect(res.body).toContain(`href="/?link=${encodeURIComponent(`lizhoufang://productdetail=${attack}`)}"`);
+    expect(res.body).not.toContain('alert');
+    expect(res.body).not.toContain('lizhoufang%3A');
   });
 
   it('loads and runs nothing, so an echoed value could not act even if it got through', async () => {

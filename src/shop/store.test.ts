@@ -213,6 +213,29 @@ describe('follow', () => {
     ]);
   });
 
+  it.each([
+    { isFollow: undefined, label: '+关注', isFollower: 1 },
+    { isFollow: null, label: '+关注', isFollower: 1 },
+    { isFollow: 2, label: '+关注', isFollower: 1 },
+    { isFollow: '0', label: '+关注', isFollower: 1 },
+    { isFollow: '1', label: '已关注', isFollower: 0 },
+    { isFollow: true, label: '+关注', isFollower: 1 },
+  ])(
+    'a store record with isFollow $isFollow reads $label and a tap asks for that',
+    async ({ isFollow, label, isFollower }) => {
+      const backend = new ScriptedBackend()
+        .on(STORE_INFO, ok({ ...STORE, isFollow }))
+        .on(STORE_GOODS_PAGE, pagesOf(0))
+        .on(FOLLOW_STORE, ok(null));
+      const { page } = open(backend, { login: true });
+      await flush();
+      expect(page.followText).toBe(label);
+      await page.toggleFollow();
+      expect(backend.bodies(FOLLOW_STORE)).toEqual([{ storeId: '133', isFollower }]);
+      expect(page.followText).not.toBe(label);
+    },
+  );
+
   it('a failed reply changes nothing and emits nothing', async () => {
     const backend = new ScriptedBackend()
       .on(STORE_INFO, ok(STORE))

@@ -39,6 +39,11 @@ export interface GoodsTab {
   goods: Paging<StoreGoodsCard>;
 }
 
+/** The follow flag as the page keeps it: 1 only for a reply's 1 (or "1"); anything else is not followed. */
+export function followFlag(isFollow: unknown): 0 | 1 {
+  return isFollow === 1 || isFollow === '1' ? 1 : 0;
+}
+
 export function followLabel(isFollow: number): string {
   return isFollow === 1 ? '已关注' : '+关注';
 }
@@ -103,7 +108,10 @@ export default class StorePage extends Page {
     this.ctx.platform.feedback.showLoading({ title: '加载中' });
     const reply = await this.ctx.$http.post<ApiReply<StoreInfo>>(STORE_INFO, { id: this.storeId });
     this.ctx.platform.feedback.hideLoading();
-    if (reply?.result === 200 && reply.data) this.storeDataInfo = reply.data;
+    // The flag is read once, so the label and the follow action always agree.
+    if (reply?.result === 200 && reply.data) {
+      this.storeDataInfo = { ...reply.data, isFollow: followFlag(reply.data.isFollow) };
+    }
   }
 
   /** The next page of "全部", subject to the end test; a pane's end of list calls it. */
@@ -136,7 +144,7 @@ export default class StorePage extends Page {
     const store = this.storeDataInfo;
     if (!store) return;
     if (this.followGuard.busy || !this.ctx.$login.judgeIsLogin()) return;
-    const wasFollowing = store.isFollow !== 0;
+    const wasFollowing = store.isFollow === 1;
     this.ctx.platform.feedback.showLoading({ title: '加载中' });
     const reply = await this.followGuard.run(this.ctx.$http.config.timeout, () =>
       this.ctx.$http.post<ApiReply>(FOLLOW_STORE, {

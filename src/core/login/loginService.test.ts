@@ -32,6 +32,27 @@ describe('judgeIsLogin', () => {
     expect(ctx.$login.judgeIsLogin()).toBe(answer);
     expect(phone.navigation.opened()).toEqual(opened);
   });
+
+  it('opens one login page for two quick taps, and none over a login page on top', async () => {
+    const { ctx, phone } = setup();
+    ctx.$user.setIsLogin(false);
+    let arrive = () => {};
+    phone.navigation.navigateTo = async (url) => {
+      phone.navigation.calls.push({ op: 'navigateTo', url });
+      await new Promise<void>((resolve) => (arrive = resolve));
+      phone.navigation.route = url;
+      return true;
+    };
+    expect([ctx.$login.judgeIsLogin(), ctx.$login.judgeIsLogin()]).toEqual([false, false]);
+    arrive();
+    await settle();
+    expect(ctx.$login.judgeIsLogin()).toBe(false);
+    expect(phone.navigation.opened()).toEqual(['/subpage1/pages/public/login?backHome=0']);
+    // once it is closed, the gate opens it again
+    phone.navigation.route = '/pages/find/find';
+    ctx.$login.judgeIsLogin();
+    expect(phone.navigation.opened()).toHaveLength(2);
+  });
 });
 
 describe('uniLogin', () => {

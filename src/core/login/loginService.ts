@@ -49,13 +49,23 @@ export function pushRegistration(platform: Platform): PushClientRegistration | n
 /** `$login`: the login gate and what finishes a login. */
 export class LoginService {
   private readonly uniLoginGuard = new RequestGuard();
+  /** A login page is being pushed; the stack's top still shows the page below it. */
+  private loginOpening = false;
 
   constructor(private readonly ctx: AppContext) {}
 
-  /** True when logged in; otherwise opens the login page and answers false. */
+  /**
+   * True when logged in; otherwise opens the login page, unless it is on top or opening already (two
+   * quick taps open one), and answers false.
+   */
   judgeIsLogin(): boolean {
     if (this.ctx.$user.isLogin === true) return true;
-    void this.ctx.platform.navigation.navigateTo(buildRoute(LOGIN_ROUTE, { backHome: 0 }));
+    const { navigation } = this.ctx.platform;
+    if (this.loginOpening || navigation.currentRoute().split('?')[0] === LOGIN_ROUTE) return false;
+    this.loginOpening = true;
+    void navigation.navigateTo(buildRoute(LOGIN_ROUTE, { backHome: 0 })).finally(() => {
+      this.loginOpening = false;
+    });
     return false;
   }
 

@@ -81,6 +81,20 @@ describe('application', () => {
       ]);
     });
 
+    it.each([
+      { loggedIn: false, opened: ['/subpage1/pages/public/login?backHome=0'] },
+      { loggedIn: true, opened: ['/pages/chat/privateChat?to=user2&name=客服&avatar='] },
+    ])(
+      'opens a tapped chat push through the login gate (logged in: $loggedIn)',
+      async ({ loggedIn, opened }) => {
+        const { application, phone } = setup({ loggedIn });
+        application.onLaunch();
+        phone.notifications.click({ payload: { type: 1, id: 'user2', name: '客服' } });
+        await vi.advanceTimersByTimeAsync(500);
+        expect(phone.navigation.opened()).toEqual(opened);
+      },
+    );
+
     it('registers no push handlers where the phone is neither iOS nor Android', () => {
       const { application, phone } = setup();
       phone.system.infoValue.platform = 'web' as 'ios';

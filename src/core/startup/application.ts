@@ -99,8 +99,10 @@ export class Application {
         void navigation.switchTab(action.url);
         return;
       case 'open': {
-        const open = () =>
+        const open = () => {
+          if (action.needsLogin && !this.ctx.$login.judgeIsLogin()) return;
           void navigation.navigateTo(action.url, action.options ?? { animationType: 'none' });
+        };
         if (action.delay) setTimeout(open, action.delay);
         else open();
         return;

@@ -6,7 +6,7 @@ export type PushAction =
   | { kind: 'none' }
   | { kind: 'refreshCounts' }
   | { kind: 'switchTab'; url: string }
-  | { kind: 'open'; url: string; delay: number; options?: NavigateOptions };
+  | { kind: 'open'; url: string; delay: number; options?: NavigateOptions; needsLogin?: boolean };
 
 const CHAT_PAGES = ['/pages/chat/privateChat', '/pages/chat/conversations'];
 const DELAYED = 500;
@@ -27,6 +27,8 @@ export function pushAction(message: PushMessage | undefined, topRoute: string): 
       return {
         kind: 'open',
         delay: DELAYED,
+        // a chat is the logged-in member's own; logged out, the push leads to the login gate
+        needsLogin: true,
         url: buildRoute('/pages/chat/privateChat', {
           to: id,
           name: text(payload.name),

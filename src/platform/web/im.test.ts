@@ -148,3 +148,58 @@ describe('the web chat client against the local back end', () => {
     });
   });
 });
+
+/** A socket that opens and answers only when the test says so. */
+class SlowSocket {
+  static last: SlowSocket;
+  static readonly OPEN = 1;
+  readyState = 0;
+  readonly sent: Record<string, unknown>[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: (() => void) | null = null;
+  constructor() {
+    SlowSocket.last = this;
+  }
+  send(text: string) {
+    this.sent.push(JSON.parse(text));
+  }
+  close() {
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  answer(frame: Record<string, unknown>) {
+    this.onmessage?.({ data: JSON.stringify({ re: frame.seq, ok: true, data: null }) });
+  }
+}
+
+describe('a send made while the socket connects', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.stubGlobal('WebSocket', WebSocket);
+  });
+
+  it('waits the socket time-out, and once reported failed is never sent', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('WebSocket', SlowSocket);
+    const im = new WebImClient({ host: 'ws://slow', appKey: 'k', token: () => 't' });
+    im.connect({ id: 'user1', data: { name: '栗子', avatar: '' } });
+    const failed = vi.fn();
+    const message = im.createTextMessage({ text: '在吗', to: to('user5') });
+    im.sendMessage({ message, onFailed: failed });
+
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ code: 408 }));
+    expect(message.status).toBe('fail');
+
+    const socket = SlowSocket.last;
+    socket.open();
+    socket.answer(socket.sent[0]);
+    expect(socket.sent.map((frame) => frame.op)).toEqual(['connect']);
+  });
+});

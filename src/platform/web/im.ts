@@ -32,7 +32,8 @@ interface Waiting {
   timer: ReturnType<typeof setTimeout>;
 }
 
-const REQUEST_TIMEOUT_MS = 15_000;
+/** The app's socket time-out; a request queued while connecting waits as long. */
+export const REQUEST_TIMEOUT_MS = 60_000;
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 const NOT_CONNECTED: ImError = { code: 408, content: 'not connected' };
 
@@ -295,6 +296,8 @@ export class WebImClient implements ImClient {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(seq);
+        // Reported failed, so it must never go out on a later connect.
+        this.queued = this.queued.filter((frame) => frame.seq !== seq);
         reject({ code: 408, content: 'the chat service did not answer' });
       }, REQUEST_TIMEOUT_MS);
       this.waiting.set(seq, { resolve, reject, timer });

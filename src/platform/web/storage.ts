@@ -6,6 +6,9 @@ import type { Storage } from '../storage';
  * as absent.
  */
 export class WebStorage implements Storage {
+  /** Per key, the write whose value the copy shows. */
+  private readonly lastWrite = new Map<string, object>();
+
   private constructor(
     private readonly copy: Map<string, string>,
     private readonly store: UseStore | null,
@@ -45,24 +48,39 @@ export class WebStorage implements Storage {
       return false;
     }
     if (text === undefined) return this.remove(key);
-    this.copy.set(key, text);
-    if (!this.store) return false;
+    return this.write(key, text, (store) => set(key, text, store));
+  }
+
+  async remove(key: string): Promise<boolean> {
+    return this.write(key, undefined, (store) => del(key, store));
+  }
+
+  /**
+   * Reads see a write at once. A phone without disk keeps it in memory, which is the write's success;
+   * a write the disk refuses is taken back from the copy (unless a later write replaced it), so what
+   * reads see is always what the disk holds or will hold.
+   */
+  private async write(
+    key: string,
+    text: string | undefined,
+    persist: (store: UseStore) => Promise<void>,
+  ): Promise<boolean> {
+    const before = this.copy.get(key);
+    const ticket = {};
+    this.lastWrite.set(key, ticket);
+    this.put(key, text);
+    if (!this.store) return true;
     try {
-      await set(key, text, this.store);
+      await persist(this.store);
       return true;
     } catch {
+      if (this.lastWrite.get(key) === ticket) this.put(key, before);
       return false;
     }
   }
 
-  async remove(key: string): Promise<boolean> {
-    this.copy.delete(key);
-    if (!this.store) return false;
-    try {
-      await del(key, this.store);
-      return true;
-    } catch {
-      return false;
-    }
+  private put(key: string, text: string | undefined): void {
+    if (text === undefined) this.copy.delete(key);
+    else this.copy.set(key, text);
   }
 }
