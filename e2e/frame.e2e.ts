@@ -18,7 +18,7 @@ describe('the app frame', () => {
     await phone.open();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
     expect(await tab('发现').getAttribute('aria-selected')).toBe('true');
-    expect(await phone.page.getByRole('tab').count()).toBe(5);
+    expect(await phone.page.getByRole('navigation').getByRole('tab').count()).toBe(5);
     await tab('购物车').tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/cart/cart');
     expect(await tab('购物车').getAttribute('aria-selected')).toBe('true');

@@ -26,4 +26,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./messages/conversations'),
     () => import('./messages/Conversations.vue'),
   ),
+  '/pages/find/find': definePage(
+    () => import('./community/find'),
+    () => import('./community/Find.vue'),
+  ),
 };

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { version as installedVersion } from '../../package.json';
 
 export interface RunningServer {
   url: string;
@@ -36,8 +37,16 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`the local back end did not come up at ${url}:\n${output()}`);
 }
 
+export interface ServerOptions {
+  /**
+   * Keep the demo data's newer release, so the app opens with its update prompt. Without it the release
+   * is set to the built app's own version and the prompt stays away.
+   */
+  newerRelease?: boolean;
+}
+
 /** Starts the local back end in test mode on a free port with a fresh database, serving the built app. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer({ newerRelease = false }: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'lzf-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -49,6 +58,13 @@ export async function startServer(): Promise<RunningServer> {
   child.stderr?.on('data', (chunk) => (log += chunk));
   const url = `http://127.0.0.1:${port}/`;
   await waitUntilUp(url, child, () => log);
+  if (!newerRelease) {
+    await fetch(`${url}__dev/appVersion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ newVersion: installedVersion }),
+    });
+  }
   return {
     url,
     stop: async () => {

@@ -14,7 +14,8 @@ export interface BenchEnv {
 /** One figure of `npm run bench`: its samples are reduced to their median. */
 export interface Figure {
   name: string;
-  unit: 'ms' | 'KB';
+  /** 'score' for a unitless figure such as the layout shift */
+  unit: 'ms' | 'KB' | 'score';
   /** Printed beside the figure, with "over budget" when the median passes it. */
   budget?: number;
   measure(env: BenchEnv): Promise<number[]>;

@@ -290,4 +290,85 @@ export const MIGRATIONS: Migration[] = [
       CREATE TABLE im_pushes (seq INTEGER PRIMARY KEY REFERENCES im_messages (seq));
     `,
   },
+  {
+    id: '030-community-posts',
+    sql: `
+      -- a member's zone: the picture behind it ('' for the default one)
+      CREATE TABLE member_zones (
+        userId INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        background TEXT NOT NULL DEFAULT ''
+      );
+      -- community categories, in the order the feed's tabs show them
+      CREATE TABLE found_types (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        coverPicUrl TEXT NOT NULL DEFAULT '',
+        position INTEGER NOT NULL
+      );
+      CREATE TABLE posts (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        foundTypeId INTEGER REFERENCES found_types (id) ON DELETE SET NULL,
+        -- 1 video post, 2 image post
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        title TEXT NOT NULL,
+        -- sanitized HTML as the editor saves it
+        text TEXT NOT NULL DEFAULT '',
+        -- for a video post the snapshot address of its video
+        cover TEXT NOT NULL,
+        -- the cover's pixel size, so a card can keep its place before the picture arrives; 0 when unknown
+        coverWidth INTEGER NOT NULL DEFAULT 0,
+        coverHeight INTEGER NOT NULL DEFAULT 0,
+        address TEXT NOT NULL DEFAULT '',
+        latitude REAL,
+        longitude REAL,
+        goodsId INTEGER REFERENCES goods (id) ON DELETE SET NULL,
+        -- NULL until the post was first counted
+        visitCount INTEGER,
+        -- shown under the feed's first tab
+        recommended INTEGER NOT NULL DEFAULT 0 CHECK (recommended IN (0, 1)),
+        created TEXT NOT NULL
+      );
+      CREATE INDEX posts_type ON posts (foundTypeId, created);
+      CREATE INDEX posts_recommended ON posts (recommended, created);
+      CREATE INDEX posts_user ON posts (userId, created);
+      -- the pictures of an image post, or its one video, in order
+      CREATE TABLE post_media (
+        postId INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        url TEXT NOT NULL,
+        PRIMARY KEY (postId, position)
+      );
+      CREATE TABLE post_likes (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        postId INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        created TEXT NOT NULL,
+        PRIMARY KEY (userId, postId)
+      );
+      CREATE INDEX post_likes_post ON post_likes (postId);
+      -- userId follows beUserId
+      CREATE TABLE follows (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        beUserId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created TEXT NOT NULL,
+        PRIMARY KEY (userId, beUserId),
+        CHECK (userId <> beUserId)
+      );
+      CREATE INDEX follows_followed ON follows (beUserId);
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY,
+        position INTEGER NOT NULL,
+        picUrl TEXT NOT NULL,
+        -- what a tap opens: 1 topic, 2 image post, 3 video post, 4 vote, 5 prize wheel
+        kind INTEGER NOT NULL,
+        target TEXT NOT NULL DEFAULT ''
+      );
+      -- the newest release per platform id: 1 iOS, 3 Android and the rest
+      CREATE TABLE app_versions (
+        id INTEGER PRIMARY KEY,
+        newVersion TEXT NOT NULL,
+        updateDescription TEXT NOT NULL DEFAULT ''
+      );
+    `,
+  },
 ];

@@ -2,6 +2,7 @@ import { serverTime } from '../clock';
 import type { Db } from './index';
 import { seedChat } from './seed/chat';
 import { seedShop } from './seed/goods';
+import { seedCommunity } from './seed/community';
 
 export interface SeedContext {
   db: Db;
@@ -75,7 +76,7 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedChat];
+export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedChat, seedCommunity];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
+import appVersion from './appVersion';
 import chat from './chat';
 import clock from './clock';
 import { pushDev } from '../push';
@@ -21,7 +22,7 @@ export function isLoopbackHost(host: string | undefined): boolean {
 }
 
 /** Each file registers its helpers with `route()`, paths relative to `/__dev/`. */
-const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat];
+const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat, appVersion];
 
 /** Registered only in development and test mode; to anyone off this machine they do not exist. */
 export const devRoutes: FastifyPluginAsync = async (app) => {

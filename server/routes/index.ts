@@ -8,6 +8,8 @@ import orders from './orders';
 import push from './push';
 import { pushApi } from '../push';
 import store from './store';
+import appVersion from './appVersion';
+import found from './found';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -20,6 +22,8 @@ const SERVICES: FastifyPluginAsync[] = [
   pushApi,
   push,
   chat,
+  found,
+  appVersion,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { emojiPictures } from './emoji';
+import { appPackage } from './appPackage';
 import { webDocument } from './html';
 import { PRODUCT_PAGES } from './productPages';
 import { SHARE_LANDINGS, landingBody } from './sharePages';
@@ -43,4 +44,5 @@ export const webPages: FastifyPluginAsync = async (app) => {
       );
     }
   }
+  await app.register(appPackage);
 };

@@ -10,8 +10,11 @@ export interface AppConfig {
   miniProgramId: string;
   serviceAvatar: string;
   zoneBackground: string;
+  /** the host of the App Store's "itms-apps" links */
+  appStoreHost: string;
   appStoreId: string;
   merchantAppStoreId: string;
+  /** the Android package's path on the product web host */
   androidPackagePath: string;
   /** where the chat's emoji pictures live */
   emojiBaseUrl: string;
@@ -37,9 +40,10 @@ export function loadConfig(env: SettingsSource, origin: string): AppConfig {
     miniProgramId: pick('MINI_PROGRAM_ID', 'gh_lzf_local'),
     serviceAvatar: pick('SERVICE_AVATAR', '/subpage2/static/img/public/service_avatar.svg'),
     zoneBackground: pick('ZONE_BACKGROUND', '/subpage2/static/img/user/zone_bg.svg'),
+    appStoreHost: pick('APP_STORE_HOST', 'itunes.apple.com'),
     appStoreId: pick('APP_STORE_ID', '1000000001'),
     merchantAppStoreId: pick('MERCHANT_APP_STORE_ID', '1000000002'),
-    androidPackagePath: pick('ANDROID_PACKAGE_PATH', '/download/lizhoufang.apk'),
     emojiBaseUrl: pick('EMOJI_BASE_URL', `${origin}/web/emoji/`),
+    androidPackagePath: pick('ANDROID_PACKAGE_PATH', '/lizhoufang.apk'),
   };
 }

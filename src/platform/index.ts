@@ -1,4 +1,5 @@
 import type { AndroidSystem, AppLifecycle } from './app';
+import type { AppUpdate } from './appUpdate';
 import type { CarrierLogin } from './carrierLogin';
 import type { EventChannel } from './events';
 import type { Feedback } from './feedback';
@@ -11,6 +12,7 @@ import type { PushClient } from './push';
 import type { ShareService } from './share';
 import type { Storage } from './storage';
 import type { System } from './system';
+import type { FileTransfer } from './transfer';
 
 export type * from './app';
 export type * from './appUpdate';
@@ -47,4 +49,6 @@ export interface Platform {
   android: AndroidSystem;
   notifications: PushNotifications;
   media: Media;
+  transfer: FileTransfer;
+  appUpdate: AppUpdate;
 }

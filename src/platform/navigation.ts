@@ -26,6 +26,9 @@ export interface Navigation {
   stopPullDownRefresh(): void;
   setTabBarBadge(index: number, text: string): void;
   removeTabBarBadge(index: number): void;
+  /** Takes the tab bar off the screen (a page's full-screen prompt) until `showTabBar`. */
+  hideTabBar(): void;
+  showTabBar(): void;
 }
 
 /** A page's window, as the page table words it. */

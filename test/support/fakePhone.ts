@@ -1,5 +1,11 @@
 import type {
   AndroidSettingsIntent,
+  AppUpdate,
+  DownloadRequest,
+  DownloadResult,
+  FileTransfer,
+  InstallResult,
+  UploadResult,
   CarrierLogin,
   CarrierLoginOutcome,
   CarrierLoginResult,
@@ -143,6 +149,13 @@ export class FakeNavigation implements Navigation {
   removeTabBarBadge(index: number): void {
     delete this.badges[index];
   }
+  tabBarHidden = false;
+  hideTabBar(): void {
+    this.tabBarHidden = true;
+  }
+  showTabBar(): void {
+    this.tabBarHidden = false;
+  }
   /** the urls opened by one kind of operation */
   opened(op = 'navigateTo'): string[] {
     return this.calls.filter((call) => call.op === op).map((call) => call.url!);
@@ -178,6 +191,48 @@ export interface FakePhone extends Platform {
   android: FakeAndroid;
   notifications: FakeNotifications;
   media: FakeMedia;
+  transfer: FakeTransfer;
+  appUpdate: FakeAppUpdate;
+}
+
+/** Downloads stay in flight until a test reports progress and finishes them. */
+export class FakeTransfer implements FileTransfer {
+  readonly downloads: {
+    request: DownloadRequest;
+    progress(percent: number): void;
+    finish(result: DownloadResult): void;
+  }[] = [];
+
+  download(request: DownloadRequest, onProgress: (percent: number) => void): Promise<DownloadResult> {
+    return new Promise((resolve) => this.downloads.push({ request, progress: onProgress, finish: resolve }));
+  }
+  async upload(): Promise<UploadResult> {
+    return { replied: false, error: 'no upload scripted' };
+  }
+}
+
+export class FakeAppUpdate implements AppUpdate {
+  installed = '1.0.9';
+  storeOpens = true;
+  installResult: InstallResult = { ok: true };
+  readonly storePages: string[] = [];
+  readonly installs: { filePath: string; force: boolean }[] = [];
+  restarts = 0;
+
+  async version(): Promise<string> {
+    return this.installed;
+  }
+  async openStorePage(url: string): Promise<boolean> {
+    this.storePages.push(url);
+    return this.storeOpens;
+  }
+  async install(filePath: string, options: { force: boolean }): Promise<InstallResult> {
+    this.installs.push({ filePath, force: options.force });
+    return this.installResult;
+  }
+  restart(): void {
+    this.restarts += 1;
+  }
 }
 
 /** Fakes of the phone services that later tests replace with richer ones. */
@@ -295,6 +350,8 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     android: new FakeAndroid(),
     notifications: new FakeNotifications(),
     media: new FakeMedia(),
+    transfer: new FakeTransfer(),
+    appUpdate: new FakeAppUpdate(),
   };
 }
 

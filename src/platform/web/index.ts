@@ -1,7 +1,9 @@
 import type { Platform } from '..';
 import { WebAndroidSystem, WebAppLifecycle, type AndroidSettings } from './app';
+import { WebAppUpdate } from './appUpdate';
 import { WebCarrierLogin, chooseSim, type CarrierSettings } from './carrierLogin';
 import { LocalEventChannel } from './events';
+import { LocalFiles } from './files';
 import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
@@ -12,6 +14,7 @@ import { WebShare } from './share';
 import { WebPageStack, type StackOptions } from './stack';
 import { WebStorage } from './storage';
 import { WebSystem, chooseOs } from './system';
+import { WebFileTransfer } from './transfer';
 
 export interface WebPlatform extends Platform {
   navigation: WebPageStack;
@@ -36,6 +39,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const params = new URLSearchParams(window.location.search);
   const app = new WebAppLifecycle(window.location.search);
   const push = new WebPushClient();
+  const files = new LocalFiles();
   return {
     navigation: new WebPageStack(options.stack),
     storage: await WebStorage.open(),
@@ -67,5 +71,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       onIntent: (link) => app.deliverIntent(link),
     }),
     media: new WebMedia(),
+    transfer: new WebFileTransfer(files),
+    appUpdate: new WebAppUpdate(files),
   };
 }

@@ -60,6 +60,7 @@ export class WebPageStack implements Navigation {
     /** tab pages opened so far, by route */
     tabs: {} as Record<string, PageEntry>,
     badges: {} as Record<number, string>,
+    tabBarHidden: false,
   });
 
   private nextKey = 1;
@@ -189,6 +190,14 @@ export class WebPageStack implements Navigation {
 
   removeTabBarBadge(index: number): void {
     delete this.state.badges[index];
+  }
+
+  hideTabBar(): void {
+    this.state.tabBarHidden = true;
+  }
+
+  showTabBar(): void {
+    this.state.tabBarHidden = false;
   }
 
   // Events from the rendered pages.

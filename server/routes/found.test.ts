@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import { callApi } from '../test-helpers';
+import { PACKAGE_SIZE, packageBytes } from '../web/appPackage';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { result: number; data: any; errorMsg: string };
+
+let app: FastifyInstance;
+afterEach(() => app?.close());
+
+async function start() {
+  app = buildServer();
+  await app.ready();
+}
+
+const api = (path: string, body: unknown, userId?: number) =>
+  callApi(app, path, body, userId ? { authorization: issueToken(app, userId) } : {}).then(
+    (res) => res.reply as Reply,
+  );
+const feedPage = (body: unknown, userId?: number) => api('Comment/Apis/found/getFoundIdByPage', body, userId);
+
+describe('banners and categories', () => {
+  it('answers the banners of every kind in order, and the categories as a bare array', async () => {
+    await start();
+    const banners = await api('Comment/Apis/found/getBanner', undefined);
+    expect(banners.result).toBe(200);
+    expect(banners.data.horizontalBannerList.map((b: { kind: number }) => b.kind)).toEqual([
+      1, 2, 3, 4, 5, 9,
+    ]);
+    expect(banners.data.horizontalBannerList[1]).toMatchObject({ kind: 2, target: '102' });
+
+    const res = await app.inject({ method: 'GET', url: '/api/Comment/Apis/found/foundTypeList' });
+    const types = res.json() as Reply;
+    expect(types.data.map((t: { title: string }) => t.title)).toEqual([
+      '汉服',
+      'JK',
+      '自定义',
+      'Lolita',
+      'Cosplay',
+    ]);
+    expect(types.data[0]).toEqual({ id: 1, title: '汉服', coverPicUrl: expect.stringMatching(/^\/oss\//) });
+  });
+});
+
+describe('a page of posts', () => {
+  it('pages a category newest first: 20, 20, 8, then nothing', async () => {
+    await start();
+    const sizes = [];
+    const seen = new Set<number>();
+    for (const page of [1, 2, 3, 4]) {
+      const { data } = await feedPage({ page, id: 1, limit: 20 });
+      sizes.push(data.length);
+      for (const card of data) seen.add(card.id);
+    }
+    expect(sizes).toEqual([20, 20, 8, 0]);
+    expect(seen.size).toBe(48);
+    const first = (await feedPage({ page: '1', id: '1', limit: 20 })).data;
+    expect(first[0]).toMatchObject({ id: 101, type: 2, title: '一张图的动态', nickname: '青鸾' });
+    expect(first[0]).toHaveProperty('visitCount');
+  });
+
+  it('gives "推荐" for the empty category id, videos with their snapshot covers', async () => {
+    await start();
+    const { data } = await feedPage({ page: 1, id: '', limit: 50 });
+    expect(data.length).toBeGreaterThan(20);
+    expect(data.every((card: { id: number }) => [1, 3, 5, 8].includes(card.id % 10))).toBe(true);
+    const cosplay = (await feedPage({ page: 1, id: 4, limit: 20 })).data;
+    const video = cosplay.find((card: { id: number }) => card.id === 402);
+    expect(video).toMatchObject({ type: 1, coverWidth: 480, coverHeight: 854 });
+    expect(video.cover).toMatch(/\.mp4\?x-oss-process=video\/snapshot,t_0,f_jpg$/);
+  });
+
+  it("carries the caller's like flags, none when logged out, and a null visit count as null", async () => {
+    await start();
+    const mine = (await feedPage({ page: 1, id: 1, limit: 20 }, 1)).data;
+    const anon = (await feedPage({ page: 1, id: 1, limit: 20 })).data;
+    const of = (list: { id: number; visitCount: number | null }[], id: number) =>
+      list.find((card) => card.id === id)!;
+    expect(of(mine, 101)).toMatchObject({ isGiveLike: 1, giveLike: 3 });
+    expect(of(mine, 102)).toMatchObject({ isGiveLike: 0, giveLike: 1 });
+    expect(of(anon, 101)).toMatchObject({ isGiveLike: 0, giveLike: 3 });
+    expect(of(anon, 105).visitCount).toBeNull();
+  });
+
+  it.each([
+    { name: 'page 0', body: { page: 0, id: 1, limit: 20 } },
+    { name: 'a text category', body: { page: 1, id: 'abc', limit: 20 } },
+    { name: 'a null category', body: { page: 1, id: null, limit: 20 } },
+    { name: 'no limit', body: { page: 1, id: 1 } },
+    { name: 'a limit of 500', body: { page: 1, id: 1, limit: 500 } },
+    { name: 'an extra field', body: { page: 1, id: 1, limit: 20, sql: '1=1' } },
+  ])('refuses $name with 400', async ({ body }) => {
+    await start();
+    const reply = await feedPage(body);
+    expect(reply.result).toBe(400);
+    expect(reply.errorMsg).not.toBe('');
+  });
+
+  it('answers 404 for a category that does not exist', async () => {
+    await start();
+    expect((await feedPage({ page: 1, id: 999, limit: 20 })).result).toBe(404);
+  });
+});
+
+describe('app version', () => {
+  const version = (id: unknown) => api('Basics/Apis/appVersion/getNewAppVersion', { id });
+
+  it.each([1, 3, '3'])('answers the release for platform %s', async (id) => {
+    await start();
+    const { result, data } = await version(id);
+    expect(result).toBe(200);
+    expect(data.newVersion).toBe('1.1.0');
+    expect(data.updateDescription).toContain('\n');
+  });
+
+  it.each([
+    { id: 2, result: 404 },
+    { id: 'ios', result: 400 },
+    { id: null, result: 400 },
+  ])('refuses platform $id', async ({ id, result }) => {
+    await start();
+    expect((await version(id)).result).toBe(result);
+  });
+
+  it('is switched by the development helper, one platform or both', async () => {
+    await start();
+    const set = (body: unknown) =>
+      app.inject({ method: 'POST', url: '/__dev/appVersion', payload: body as object }).then((r) => r.json());
+    expect((await set({ newVersion: '1.0.9' })).result).toBe(200);
+    expect((await version(1)).data.newVersion).toBe('1.0.9');
+    expect((await version(3)).data.newVersion).toBe('1.0.9');
+    await set({ newVersion: '1.0.10', id: 3 });
+    expect((await version(1)).data.newVersion).toBe('1.0.9');
+    expect((await version(3)).data.newVersion).toBe('1.0.10');
+    expect((await set({ newVersion: '1.0.x' })).result).toBe(400);
+    expect((await version(3)).data.newVersion).toBe('1.0.10');
+  });
+});
+
+describe('the Android package', () => {
+  it('is served whole with its length from the product web host', async () => {
+    await start();
+    const res = await app.inject({ method: 'GET', url: '/web/lizhoufang.apk' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(Number(res.headers['content-length'])).toBe(PACKAGE_SIZE);
+    expect(res.rawPayload.equals(packageBytes())).toBe(true);
+  });
+});

@@ -1,0 +1,91 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { fail, ok, Result } from '../reply';
+import { route } from '../route';
+import { ID, PAGE, wholeNumber } from '../schema';
+
+/** The category of "推荐": the posts picked for everyone. */
+const RECOMMENDED = '';
+
+interface PostCardRow {
+  id: number;
+  type: number;
+  cover: string;
+  coverWidth: number;
+  coverHeight: number;
+  title: string;
+  userId: number;
+  nickname: string;
+  headPic: string;
+  visitCount: number | null;
+  giveLike: number;
+  isGiveLike: number;
+}
+
+// `?` 1 is the caller (0 when logged out, which likes nothing).
+const POST_CARD = `
+  SELECT p.id, p.type, p.cover, p.coverWidth, p.coverHeight, p.title, p.userId, u.nickname, u.headPic,
+    p.visitCount,
+    (SELECT COUNT(*) FROM post_likes l WHERE l.postId = p.id) AS giveLike,
+    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike
+  FROM posts p JOIN users u ON u.id = p.userId`;
+
+/** The community feed: banners, categories and one page of a category's posts. */
+const found: FastifyPluginAsync = async (app) => {
+  route(
+    app,
+    'POST',
+    'Comment/Apis/found/getBanner',
+    { body: { type: 'object', additionalProperties: false } },
+    () =>
+      ok({
+        horizontalBannerList: app.db
+          .prepare('SELECT picUrl, kind, target FROM banners ORDER BY position, id')
+          .all(),
+      }),
+  );
+
+  route(app, 'GET', 'Comment/Apis/found/foundTypeList', {}, () =>
+    ok(app.db.prepare('SELECT id, title, coverPicUrl FROM found_types ORDER BY position, id').all()),
+  );
+
+  /** `PostCard`s, newest first; `id` "" is "推荐", else a category. */
+  route<{ page: number; id: number | ''; limit: number }>(
+    app,
+    'POST',
+    'Comment/Apis/found/getFoundIdByPage',
+    {
+      body: {
+        type: 'object',
+        required: ['page', 'id', 'limit'],
+        properties: { page: PAGE, id: { anyOf: [{ const: RECOMMENDED }, ID] }, limit: wholeNumber(1, 50) },
+        additionalProperties: false,
+      },
+    },
+    (req, user) => {
+      const { page, id, limit } = req.body;
+      const viewer = user?.id ?? 0;
+      const window = { viewer, limit, offset: (page - 1) * limit };
+      if (id === RECOMMENDED) {
+        return ok(
+          app.db
+            .prepare(
+              `${POST_CARD} WHERE p.recommended = 1 ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+            )
+            .all(window) as PostCardRow[],
+        );
+      }
+      if (!app.db.prepare('SELECT 1 FROM found_types WHERE id = ?').get(id)) {
+        return fail(Result.notFound, '分类不存在');
+      }
+      return ok(
+        app.db
+          .prepare(
+            `${POST_CARD} WHERE p.foundTypeId = @id ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+          )
+          .all({ ...window, id }) as PostCardRow[],
+      );
+    },
+  );
+};
+
+export default found;

@@ -1,0 +1,127 @@
+import { toRaw } from 'vue';
+import { resizeSuffix } from '../core/components/shareItem';
+
+/** The post tile of every community list, as the server sends it. */
+export interface PostCard {
+  /** -1 stands for the local drafts tile */
+  id: number;
+  /** 1 video post, 2 image post; absent on the drafts tile */
+  type?: number;
+  cover: string;
+  title?: string;
+  /** "" when the author has no avatar */
+  headPic?: string;
+  nickname?: string;
+  /** null or absent counts as 0 */
+  visitCount?: number | null;
+  /** the cover's pixel size when the server knows it */
+  coverWidth?: number;
+  coverHeight?: number;
+  /** the drafts page's display time */
+  timeStr?: string;
+  // Written by the waterfall when it places the card:
+  /** the card's index in the list at placement */
+  editIndex?: number;
+  /** the rendered cover's height in px once measured; 0 before */
+  height?: number;
+}
+
+export const DRAFTS_TILE_ID = -1;
+export const VIDEO_POST = 1;
+export const DEFAULT_AVATAR = '/subpage2/static/img/mine/avatar_default_icon.png';
+export const PLAY_ICON = '/subpage2/static/img/goods/goods_play_0.png';
+export const DELETE_ICON = '/subpage2/static/img/common/common_del2.png';
+
+/** A cover rendered this high (px) or higher is drawn in the fixed 500-unit box. */
+export const TALL_COVER_PX = 250;
+const VIDEO_COVER_SUFFIX = ',w_300';
+
+export function coverSuffix(card: Pick<PostCard, 'type'>): string {
+  return card.type === VIDEO_POST ? VIDEO_COVER_SUFFIX : resizeSuffix(300);
+}
+
+/** Appends a suffix unless the address already ends with it, so a card placed again keeps one. */
+function withSuffix(url: string, suffix: string): string {
+  return url.endsWith(suffix) ? url : url + suffix;
+}
+
+/** Readies a card for its column: its index, an unmeasured cover and the sized picture addresses. */
+export function prepareCard(card: PostCard, index: number): void {
+  card.editIndex = index;
+  card.height = 0;
+  if (card.cover) card.cover = withSuffix(card.cover, coverSuffix(card));
+  if (card.headPic) card.headPic = withSuffix(card.headPic, resizeSuffix(50));
+}
+
+/**
+ * The columns of one waterfall and how many of the list's cards they hold. Cards are dealt round robin
+ * (card i to column i mod num) and never moved; growing the list places only the new cards.
+ */
+export class WaterfallColumns {
+  columns: PostCard[][];
+  oldcount = 0;
+
+  constructor(readonly num = 2) {
+    this.columns = Array.from({ length: num }, () => []);
+  }
+
+  /**
+   * Brings the columns up to `list`. An emptied list, a shorter one, or one whose first cards are no
+   * longer the placed ones (a list replaced in one reply) starts the columns afresh.
+   */
+  place(list: readonly PostCard[]): void {
+    if (this.wasReplaced(list)) this.reset();
+    for (let i = this.oldcount; i < list.length; i++) {
+      prepareCard(list[i], i);
+      this.columns[i % this.num].push(list[i]);
+    }
+    this.oldcount = list.length;
+  }
+
+  reset(): void {
+    this.columns = Array.from({ length: this.num }, () => []);
+    this.oldcount = 0;
+  }
+
+  private wasReplaced(list: readonly PostCard[]): boolean {
+    if (this.oldcount === 0) return false;
+    if (list.length < this.oldcount) return true;
+    const lastPlaced = this.columns[(this.oldcount - 1) % this.num].at(-1);
+    return !lastPlaced || toRaw(list[this.oldcount - 1]) !== toRaw(lastPlaced);
+  }
+}
+
+export type CoverBox =
+  | { fixed: true }
+  | { fixed: false; /** width / height, when known before the picture arrives */ ratio?: number };
+
+/**
+ * How a cover is drawn. A measured cover: 250 px or more gets the fixed box, lower keeps its natural
+ * height. Before measuring, a cover whose size the server sent is decided the same way from the height
+ * it will render at in a column `columnWidth` px wide, so the card never changes size when it loads.
+ */
+export function coverBox(card: PostCard, columnWidth: number): CoverBox {
+  const measured = card.height ?? 0;
+  if (measured >= TALL_COVER_PX) return { fixed: true };
+  const { coverWidth: w = 0, coverHeight: h = 0 } = card;
+  const known = w > 0 && h > 0;
+  if (measured === 0 && known && columnWidth > 0 && (columnWidth * h) / w >= TALL_COVER_PX) {
+    return { fixed: true };
+  }
+  return known ? { fixed: false, ratio: w / h } : { fixed: false };
+}
+
+/** Stores a cover's rendered height on its first load only; answers whether it measured. */
+export function measureCover(card: PostCard, renderedHeight: number): boolean {
+  if ((card.height ?? 0) !== 0 || !(renderedHeight > 0)) return false;
+  card.height = renderedHeight;
+  return true;
+}
+
+export function visitText(card: PostCard): string {
+  return String(card.visitCount ?? 0);
+}
+
+export function avatarOf(card: PostCard): string {
+  return card.headPic ? card.headPic : DEFAULT_AVATAR;
+}

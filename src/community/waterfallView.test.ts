@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import MYwaterfallFlow from './MYwaterfallFlow.vue';
+import { DEFAULT_AVATAR, type PostCard } from './waterfall';
+
+const post = (id: number, extra: Partial<PostCard> = {}): PostCard => ({
+  id,
+  type: 2,
+  cover: `/oss/p/${id}.jpg`,
+  title: `动态${id}`,
+  headPic: '',
+  nickname: '糖&盐<b>甜</b>',
+  visitCount: null,
+  timeStr: '12-28 10:00',
+  ...extra,
+});
+
+describe('the waterfall card', () => {
+  it('raises only delClick from a draft’s delete icon, wapperLick from the rest of the card', async () => {
+    const wrapper = mount(MYwaterfallFlow, { props: { list: [post(1), post(2)], isDraft: true } });
+    await wrapper.findAll('button.delete')[1].trigger('click');
+    expect(wrapper.emitted('delClick')).toEqual([[1]]);
+    expect(wrapper.emitted('wapperLick')).toBeUndefined();
+    await wrapper.findAll('[data-card]')[1].trigger('click');
+    expect(wrapper.emitted('wapperLick')?.[0][0]).toMatchObject({ id: 2, editIndex: 1 });
+  });
+
+  it.each([false, true])(
+    'shows the drafts tile with its cover and "本地草稿" only (draft mode %s)',
+    (isDraft) => {
+      const wrapper = mount(MYwaterfallFlow, { props: { list: [post(-1, { type: undefined })], isDraft } });
+      const tile = wrapper.get('[data-card]');
+      expect(tile.text()).toBe('本地草稿');
+      expect(tile.findAll('img')).toHaveLength(1);
+      expect(tile.find('footer').exists()).toBe(false);
+    },
+  );
+
+  it('shows the author as text, the default avatar for an empty one, and 0 views for null', () => {
+    const wrapper = mount(MYwaterfallFlow, { props: { list: [post(1)] } });
+    expect(wrapper.get('.nickname').text()).toBe('糖&盐<b>甜</b>');
+    expect(wrapper.find('.nickname b').exists()).toBe(false);
+    expect(wrapper.get('.avatar').attributes('src')).toBe(DEFAULT_AVATAR);
+    expect(wrapper.get('.visits').text()).toBe('0');
+  });
+
+  it('removes every card when the list is emptied', async () => {
+    const wrapper = mount(MYwaterfallFlow, { props: { list: [post(1), post(2), post(3)] } });
+    expect(wrapper.findAll('[data-card]')).toHaveLength(3);
+    await wrapper.setProps({ list: [] });
+    expect(wrapper.findAll('[data-card]')).toHaveLength(0);
+    expect(wrapper.findAll('.column')).toHaveLength(2);
+  });
+});
