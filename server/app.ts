@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { User } from './auth';
 import { carrierRoutes } from './carrier/index';
 import { createClock, type Clock } from './clock';
-import type { Mode } from './config';
+import { LOCAL_UPLOAD_SETTINGS, type Mode } from './config';
 import { openDb, type Db } from './db/index';
 import { runSeeds } from './db/seed';
 import { devRoutes } from './dev/index';
@@ -22,6 +22,8 @@ import { fail, ApiError, Result } from './reply';
 import { apiRoutes } from './routes/index';
 import { wholeNumberKeyword } from './schema';
 import { serveApp } from './static';
+import type { UploadSettings } from './upload/policy';
+import { uploadStore } from './upload/store';
 import { webPages } from './web/index';
 
 declare module 'fastify' {
@@ -29,6 +31,8 @@ declare module 'fastify' {
     db: Db;
     clock: Clock;
     mode: Mode;
+    /** The object store's keys, for signing upload policies. */
+    uploadSettings: UploadSettings;
   }
   interface FastifyRequest {
     /** The logged-in caller of an API route, else null. */
@@ -51,6 +55,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Folder of uploaded objects under /oss/; without one only the seed media is served. */
   ossDir?: string;
+  /** The object store's keys; the local ones without. */
+  upload?: UploadSettings;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -140,6 +146,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('mode', mode);
+  app.decorate('uploadSettings', options.upload ?? LOCAL_UPLOAD_SETTINGS);
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -173,6 +180,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(pushSocket, { prefix: '/ws/push' });
   app.register(apiRoutes, { prefix: '/api' });
   app.register(objectStorage, { uploadDir: options.ossDir });
+  app.register(uploadStore, { uploadDir: options.ossDir, settings: app.uploadSettings });
   app.register(carrierRoutes, { prefix: '/carrier' });
   app.register(webPages);
   if (mode !== 'production') app.register(devRoutes, { prefix: '/__dev' });

@@ -10,6 +10,7 @@ import { pushApi } from '../push';
 import store from './store';
 import appVersion from './appVersion';
 import found from './found';
+import upload from './upload';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -24,6 +25,7 @@ const SERVICES: FastifyPluginAsync[] = [
   chat,
   found,
   appVersion,
+  upload,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -5,6 +5,8 @@ import type {
   DownloadResult,
   FileTransfer,
   InstallResult,
+  UploadProgress,
+  UploadRequest,
   UploadResult,
   CarrierLogin,
   CarrierLoginOutcome,
@@ -195,8 +197,14 @@ export interface FakePhone extends Platform {
   appUpdate: FakeAppUpdate;
 }
 
-/** Downloads stay in flight until a test reports progress and finishes them. */
+/** Downloads and uploads stay in flight until a test reports progress and finishes them. */
 export class FakeTransfer implements FileTransfer {
+  readonly uploads: {
+    request: UploadRequest;
+    progress(report: UploadProgress): void;
+    finish(result: UploadResult): void;
+  }[] = [];
+
   readonly downloads: {
     request: DownloadRequest;
     progress(percent: number): void;
@@ -206,8 +214,8 @@ export class FakeTransfer implements FileTransfer {
   download(request: DownloadRequest, onProgress: (percent: number) => void): Promise<DownloadResult> {
     return new Promise((resolve) => this.downloads.push({ request, progress: onProgress, finish: resolve }));
   }
-  async upload(): Promise<UploadResult> {
-    return { replied: false, error: 'no upload scripted' };
+  upload(request: UploadRequest, onProgress: (progress: UploadProgress) => void): Promise<UploadResult> {
+    return new Promise((resolve) => this.uploads.push({ request, progress: onProgress, finish: resolve }));
   }
 }
 
