@@ -371,4 +371,21 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '090-post-editor-topics',
+    // The post page's topics: the same tables wherever they are made first.
+    sql: `
+      CREATE TABLE IF NOT EXISTS topics (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        activityId INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS post_topics (
+        postId INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        topicId INTEGER NOT NULL REFERENCES topics (id) ON DELETE CASCADE,
+        PRIMARY KEY (postId, position)
+      );
+    `,
+  },
 ];

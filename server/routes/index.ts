@@ -11,6 +11,7 @@ import store from './store';
 import appVersion from './appVersion';
 import found from './found';
 import upload from './upload';
+import publish from './publish';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -26,6 +27,7 @@ const SERVICES: FastifyPluginAsync[] = [
   found,
   appVersion,
   upload,
+  publish,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
