@@ -30,4 +30,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/find'),
     () => import('./community/Find.vue'),
   ),
+  '/subpage1/pages/find/publish': definePage(
+    () => import('./community/publish/publish'),
+    () => import('./community/publish/Publish.vue'),
+  ),
 };

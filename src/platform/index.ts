@@ -5,6 +5,7 @@ import type { EventChannel } from './events';
 import type { Feedback } from './feedback';
 import type { HttpTransport } from './http';
 import type { ImClient } from './im';
+import type { LocationService } from './location';
 import type { Media } from './media';
 import type { Navigation } from './navigation';
 import type { PushNotifications } from './notifications';
@@ -49,6 +50,7 @@ export interface Platform {
   android: AndroidSystem;
   notifications: PushNotifications;
   media: Media;
+  location: LocationService;
   transfer: FileTransfer;
   appUpdate: AppUpdate;
 }

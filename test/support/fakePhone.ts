@@ -18,6 +18,8 @@ import type {
   HttpRequest,
   HttpResponse,
   HttpTransport,
+  MapPlace,
+  PlaceChoice,
   ModalOptions,
   ModalResult,
   Navigation,
@@ -193,6 +195,7 @@ export interface FakePhone extends Platform {
   android: FakeAndroid;
   notifications: FakeNotifications;
   media: FakeMedia;
+  location: FakeLocation;
   transfer: FakeTransfer;
   appUpdate: FakeAppUpdate;
 }
@@ -342,6 +345,22 @@ export class FakeNotifications {
   }
 }
 
+/** The phone's map and chooser: the chooser answers what the test queued; every place opened is recorded. */
+export class FakeLocation {
+  readonly opened: MapPlace[] = [];
+  nextChoice: PlaceChoice = { ok: false, cancelled: true };
+  async chooseLocation(): Promise<PlaceChoice> {
+    return this.nextChoice;
+  }
+  openLocation(place: MapPlace): void {
+    this.opened.push(place);
+  }
+  makePhoneCall(): void {}
+  async setClipboard(): Promise<boolean> {
+    return true;
+  }
+}
+
 export function createFakePhone(http: HttpTransport): FakePhone {
   return {
     navigation: new FakeNavigation(),
@@ -358,6 +377,7 @@ export function createFakePhone(http: HttpTransport): FakePhone {
     android: new FakeAndroid(),
     notifications: new FakeNotifications(),
     media: new FakeMedia(),
+    location: new FakeLocation(),
     transfer: new FakeTransfer(),
     appUpdate: new FakeAppUpdate(),
   };

@@ -9,6 +9,7 @@ import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
 import { WebImClient, type ImSettings } from './im';
 import { WebMedia } from './media';
+import { WebLocation } from './location';
 import { WebPushClient } from './push';
 import { WebShare } from './share';
 import { WebPageStack, type StackOptions } from './stack';
@@ -19,6 +20,7 @@ import { WebFileTransfer } from './transfer';
 export interface WebPlatform extends Platform {
   navigation: WebPageStack;
   feedback: WebFeedback;
+  location: WebLocation;
   app: WebAppLifecycle;
   notifications: WebPushNotifications;
 }
@@ -39,11 +41,12 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const params = new URLSearchParams(window.location.search);
   const app = new WebAppLifecycle(window.location.search);
   const push = new WebPushClient();
+  const feedback = new WebFeedback();
   const files = new LocalFiles();
   return {
     navigation: new WebPageStack(options.stack),
     storage: await WebStorage.open(),
-    feedback: new WebFeedback(),
+    feedback,
     events: new LocalEventChannel(),
     http: new FetchTransport(),
     system: new WebSystem(chooseOs(window.location.search, options.osSetting)),
@@ -71,6 +74,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       onIntent: (link) => app.deliverIntent(link),
     }),
     media: new WebMedia(),
+    location: new WebLocation(feedback),
     transfer: new WebFileTransfer(files),
     appUpdate: new WebAppUpdate(files),
   };
