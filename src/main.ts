@@ -78,6 +78,11 @@ async function boot() {
       platform.im,
       () => ctx.globalData.imService,
     );
+    Object.assign(window.appDriver!, {
+      emit: (name: string, ...args: unknown[]) => platform.events.emit(name, ...args),
+      storage: (key: string) => platform.storage.get(key),
+      setStorage: (key: string, value: unknown) => platform.storage.set(key, value),
+    });
   }
   await platform.navigation.switchTab(ENTRY_ROUTE);
   installBackKey(platform.navigation);

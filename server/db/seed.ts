@@ -3,6 +3,7 @@ import type { Db } from './index';
 import { seedChat } from './seed/chat';
 import { seedShop } from './seed/goods';
 import { seedCommunity } from './seed/community';
+import { seedEditor } from './seed/editor';
 
 export interface SeedContext {
   db: Db;
@@ -76,7 +77,7 @@ function seedUsers({ db, now }: SeedContext): void {
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */
-export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedChat, seedCommunity];
+export const SEEDS: SeedStep[] = [seedUsers, seedShop, seedChat, seedCommunity, seedEditor];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
   db.transaction(() => {
