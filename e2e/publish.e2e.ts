@@ -174,30 +174,75 @@ describe('the post editor', () => {
     },
   );
 
-  it('saves a draft, reopens it, publishes it and the draft is gone', { timeout: 60000 }, async () => {
-    phone = await newPhone();
-    const editor = await openEditorFromFeed();
-    await pickPictures(editor, 1);
-    await expect.poll(() => editor.locator('img.media').count(), { timeout: 15000 }).toBe(1);
-    await expect.poll(() => editor.locator('.progress').count(), { timeout: 15000 }).toBe(0);
-    await editor.getByLabel('标题').fill('还没写完的草稿');
-    await editor.getByRole('button', { name: '存草稿' }).tap();
-    await expect.poll(() => phone.page.getByText('保存草稿成功').isVisible()).toBe(true);
-    await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
-    const drafts = await phone.page.evaluate(() => window.appDriver!.storage!('findDraft'));
-    expect(drafts).toHaveLength(1);
-    // the drafts page is not built yet: it opens a draft as it will
-    await phone.page.evaluate(
-      (list) => window.appDriver!.setStorage!('editDraft', { ...(list as object[])[0], editIndex: 0 }),
-      drafts,
-    );
-    await driver.navigateTo(phone.page, `${EDITOR_ROUTE}?type=1`);
-    const reopened = phone.page.locator(EDITOR);
-    await expect.poll(() => reopened.getByLabel('标题').inputValue()).toBe('还没写完的草稿');
-    await expect.poll(() => reopened.locator('img.media').count()).toBe(1);
-    await phone.shot('publish-draft-reopened');
-    await reopened.getByRole('button', { name: '发布', exact: true }).tap();
-    await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
-    expect(await phone.page.evaluate(() => window.appDriver!.storage!('findDraft'))).toEqual([]);
-  });
+  it(
+    'saves a draft, reopens it, publishes it and the draft is gone, then edits the post',
+    { timeout: 60000 },
+    async () => {
+      phone = await newPhone();
+      const editor = await openEditorFromFeed();
+      await pickPictures(editor, 1);
+      await expect.poll(() => editor.locator('img.media').count(), { timeout: 15000 }).toBe(1);
+      await expect.poll(() => editor.locator('.progress').count(), { timeout: 15000 }).toBe(0);
+      await editor.getByLabel('标题').fill('还没写完的草稿');
+      await editor.getByRole('button', { name: '存草稿' }).tap();
+      await expect.poll(() => phone.page.getByText('保存草稿成功').isVisible()).toBe(true);
+      await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
+      const drafts = await phone.page.evaluate(() => window.appDriver!.storage!('findDraft'));
+      expect(drafts).toHaveLength(1);
+      // the drafts page is not built yet: it opens a draft as it will
+      await phone.page.evaluate(
+        (list) => window.appDriver!.setStorage!('editDraft', { ...(list as object[])[0], editIndex: 0 }),
+        drafts,
+      );
+      await driver.navigateTo(phone.page, `${EDITOR_ROUTE}?type=1`);
+      const reopened = phone.page.locator(EDITOR);
+      await expect.poll(() => reopened.getByLabel('标题').inputValue()).toBe('还没写完的草稿');
+      await expect.poll(() => reopened.locator('img.media').count()).toBe(1);
+      await phone.shot('publish-draft-reopened');
+      const reply = phone.page.waitForResponse((r) =>
+        r.url().endsWith('/api/Comment/Apis/found/saveOrUpdate'),
+      );
+      await reopened.getByRole('button', { name: '发布', exact: true }).tap();
+      const postId = (await (await reply).json()).data;
+      await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
+      expect(await phone.page.evaluate(() => window.appDriver!.storage!('findDraft'))).toEqual([]);
+
+      // editing the published post, handed over as its page will hand it over
+      const picture = (drafts as { list: string[] }[])[0].list[0];
+      const record = {
+        list: [picture],
+        text: '<p>写完了</p>',
+        title: '还没写完的草稿',
+        topicItem: null,
+        type: 2,
+        cover: picture,
+        editIndex: -1,
+        address: '',
+        latitude: '',
+        longitude: '',
+        str2: '',
+        index: 0,
+        id: postId,
+        topicList: [],
+      };
+      await phone.page.evaluate((r) => window.appDriver!.setStorage!('editDraft', r), record);
+      await driver.navigateTo(phone.page, `${EDITOR_ROUTE}?type=1`);
+      const editing = phone.page.locator(EDITOR);
+      await expect.poll(() => editing.getByLabel('标题').inputValue()).toBe('还没写完的草稿');
+      await editing.getByLabel('标题').fill('写完了的帖子');
+      const update = phone.page.waitForRequest((r) =>
+        r.url().endsWith('/api/Comment/Apis/found/saveOrUpdate'),
+      );
+      await editing.getByRole('button', { name: '发布', exact: true }).tap();
+      expect((await update).postDataJSON()).toMatchObject({
+        id: postId,
+        title: '写完了的帖子',
+        text: '<p>写完了</p>',
+      });
+      await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
+      const first = phone.page.locator(`${FEED} .pane[data-tab="推荐"] [data-card]`).first();
+      await expect.poll(() => first.textContent()).toContain('写完了的帖子');
+      await phone.shot('publish-edited');
+    },
+  );
 });
