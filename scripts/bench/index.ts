@@ -2,6 +2,7 @@ import type { Figure } from './figure';
 import { chatDelivery, longChatOpen } from './chat';
 import { goodsTap } from './goodsTap';
 import { feedColdStart, feedLayoutShift, feedScroll } from './feed';
+import { editorOpen, uploadProgressStep, uploadVersusFetch } from './upload';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -11,4 +12,7 @@ export const FIGURES: Figure[] = [
   feedColdStart,
   feedScroll,
   feedLayoutShift,
+  uploadProgressStep,
+  uploadVersusFetch,
+  editorOpen,
 ];
