@@ -201,3 +201,34 @@ describe('the object store’s upload form', () => {
 function readdirDeep(root: string): string[] {
   return (readdirSync(root, { recursive: true }) as string[]).map((f) => `/${f}`);
 }
+
+describe('the upload keys in the log', () => {
+  it('never writes the secret, even at the most talkative level', async () => {
+    const lines: string[] = [];
+    const talkative = buildServer({
+      ossDir: dir,
+      upload: SETTINGS,
+      logLevel: 'trace',
+      logStream: { write: (line) => lines.push(line) },
+    });
+    await talkative.ready();
+    try {
+      const { reply } = await callApi(
+        talkative,
+        'Basics/Apis/oss/policy',
+        { dir: FOLDER },
+        { authorization: issueToken(talkative, 1) },
+      );
+      const signed = reply.data as SignedPolicy;
+      await talkative.inject({
+        method: 'POST',
+        url: '/oss/',
+        ...formBody(formOf(`${FOLDER}9.png`, signed), PNG),
+      });
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.join('\n')).not.toContain(SETTINGS.accessKeySecret);
+    } finally {
+      await talkative.close();
+    }
+  });
+});
