@@ -14,6 +14,8 @@ afterAll(() => closeBrowser());
 const FEED = '[data-route="/pages/find/find"]';
 const EDITOR_ROUTE = '/subpage1/pages/find/publish';
 const EDITOR = `[data-route="${EDITOR_ROUTE}"]`;
+const TEL_1 = '13800000081';
+const TEL_2 = '13800000082';
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -72,9 +74,10 @@ async function tapBack() {
   await expect.poll(() => driver.currentRoute(phone.page)).not.toBe(route);
 }
 
-async function openEditorFromFeed() {
+/** Each journey logs in with a number of its own: a number gets one code a minute. */
+async function openEditorFromFeed(tel: string) {
   await phone.open('?sim=off');
-  await logInBySms(phone, '13800000001');
+  await logInBySms(phone, tel);
   await driver.reLaunch(phone.page, '/pages/find/find');
   await phone.page.locator(`${FEED} button.publish`).tap();
   await expect.poll(() => driver.currentRoute(phone.page)).toBe(EDITOR_ROUTE);
@@ -101,7 +104,7 @@ describe('the post editor', () => {
     { timeout: 90000 },
     async () => {
       phone = await newPhone();
-      const editor = await openEditorFromFeed();
+      const editor = await openEditorFromFeed(TEL_1);
       const restore = await slowUploads(phone.page, 150_000);
       await pickPictures(editor, 3, 400);
       const progress = editor.locator('.progress');
@@ -119,7 +122,10 @@ describe('the post editor', () => {
       await phone.page.keyboard.type('今天和');
       await phone.page.keyboard.type('@');
       await expect.poll(() => driver.currentRoute(phone.page)).toBe('/subpage1/pages/user/fans');
-      expect(await driver.currentQuery(phone.page)).toEqual({ type: '3', userId: '1' });
+      expect(await driver.currentQuery(phone.page)).toMatchObject({
+        type: '3',
+        userId: expect.stringMatching(/^\d+$/),
+      });
       // the follow list is not built yet: it hands its choice over as it will
       await phone.page.evaluate(() =>
         window.appDriver!.emit!('addATUser', { beUserId: 20, nickname: '青鸾' }),
@@ -179,7 +185,7 @@ describe('the post editor', () => {
     { timeout: 60000 },
     async () => {
       phone = await newPhone();
-      const editor = await openEditorFromFeed();
+      const editor = await openEditorFromFeed(TEL_2);
       await pickPictures(editor, 1);
       await expect.poll(() => editor.locator('img.media').count(), { timeout: 15000 }).toBe(1);
       await expect.poll(() => editor.locator('.progress').count(), { timeout: 15000 }).toBe(0);
