@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { startServer, type RunningServer } from './support/server';
 import { logInBySms } from './support/session';
 
 let phone: Phone;
@@ -9,7 +10,15 @@ afterEach(async () => {
   await phone?.page.screenshot({ path: 'e2e/artifacts/publish-last.png' }).catch(() => {});
   await phone?.close();
 });
-afterAll(() => closeBrowser());
+// A back end of its own: the posts published here would otherwise lead the other journeys' feed.
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server?.stop();
+});
 
 const FEED = '[data-route="/pages/find/find"]';
 const EDITOR_ROUTE = '/subpage1/pages/find/publish';
@@ -76,8 +85,8 @@ async function tapBack() {
 
 /** Each journey logs in with a number of its own: a number gets one code a minute. */
 async function openEditorFromFeed(tel: string) {
-  await phone.open('?sim=off');
-  await logInBySms(phone, tel);
+  await phone.open(`${server.url}?sim=off`);
+  await logInBySms(phone, tel, server.url);
   await driver.reLaunch(phone.page, '/pages/find/find');
   await phone.page.locator(`${FEED} button.publish`).tap();
   await expect.poll(() => driver.currentRoute(phone.page)).toBe(EDITOR_ROUTE);
