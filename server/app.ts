@@ -12,7 +12,7 @@ import type { User } from './auth';
 import { carrierRoutes } from './carrier/index';
 import { createClock, type Clock } from './clock';
 import { compressJson } from './compress';
-import type { Mode } from './config';
+import { LOCAL_UPLOAD_SETTINGS, type Mode } from './config';
 import { openDb, type Db } from './db/index';
 import { runSeeds } from './db/seed';
 import { devRoutes } from './dev/index';
@@ -23,6 +23,8 @@ import { fail, ApiError, Result } from './reply';
 import { apiRoutes } from './routes/index';
 import { wholeNumberKeyword } from './schema';
 import { serveApp } from './static';
+import type { UploadSettings } from './upload/policy';
+import { uploadStore } from './upload/store';
 import { webPages } from './web/index';
 
 declare module 'fastify' {
@@ -30,6 +32,8 @@ declare module 'fastify' {
     db: Db;
     clock: Clock;
     mode: Mode;
+    /** The object store's keys, for signing upload policies. */
+    uploadSettings: UploadSettings;
   }
   interface FastifyRequest {
     /** The logged-in caller of an API route, else null. */
@@ -52,6 +56,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Folder of uploaded objects under /oss/; without one only the seed media is served. */
   ossDir?: string;
+  /** The object store's keys; the local ones without. */
+  upload?: UploadSettings;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -141,6 +147,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('mode', mode);
+  app.decorate('uploadSettings', options.upload ?? LOCAL_UPLOAD_SETTINGS);
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -175,6 +182,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(pushSocket, { prefix: '/ws/push' });
   app.register(apiRoutes, { prefix: '/api' });
   app.register(objectStorage, { uploadDir: options.ossDir });
+  app.register(uploadStore, { uploadDir: options.ossDir, settings: app.uploadSettings });
   app.register(carrierRoutes, { prefix: '/carrier' });
   app.register(webPages);
   if (mode !== 'production') app.register(devRoutes, { prefix: '/__dev' });

@@ -18,6 +18,9 @@ describe('loadConfig', () => {
         NODE_ENV: 'development',
         DATA_DIR: 'tmp/d',
         DIST_DIR: '/srv/app',
+        OSS_ACCESS_KEY_ID: 'K'.repeat(24),
+        OSS_ACCESS_KEY_SECRET: 'S'.repeat(30),
+        OSS_POLICY_HOURS: '2',
       }),
     ).toMatchObject({
       port: 0,
@@ -25,6 +28,7 @@ describe('loadConfig', () => {
       mode: 'development',
       dataDir: path.resolve('tmp/d'),
       distDir: '/srv/app',
+      upload: { accessKeyId: 'K'.repeat(24), accessKeySecret: 'S'.repeat(30), policyHours: 2 },
     });
   });
 
@@ -33,6 +37,8 @@ describe('loadConfig', () => {
     { env: { PORT: '80a' }, message: /PORT/ },
     { env: { PORT: '70000' }, message: /PORT/ },
     { env: { PORT: '-1' }, message: /PORT/ },
+    { env: { OSS_POLICY_HOURS: '0' }, message: /OSS_POLICY_HOURS/ },
+    { env: { OSS_POLICY_HOURS: '1.5' }, message: /OSS_POLICY_HOURS/ },
   ])('refuses $env', ({ env, message }) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

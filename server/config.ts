@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { UploadSettings } from './upload/policy';
 
 export type Mode = 'production' | 'development' | 'test';
 
@@ -14,7 +15,16 @@ export interface Config {
   logLevel: string;
   /** Signs the payment order strings; see `paySecret`. */
   paySecret: string;
+  /** The object store's keys; the secret only signs policies here and never leaves the server. */
+  upload: UploadSettings;
 }
+
+/** Keys that work against the local object store; a deployment sets its own. */
+export const LOCAL_UPLOAD_SETTINGS: UploadSettings = {
+  accessKeyId: 'LZFLOCALACCESSKEY0000001',
+  accessKeySecret: 'lzfLocalDevelopmentSecret00001',
+  policyHours: 87600,
+};
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const MODES: readonly Mode[] = ['production', 'development', 'test'];
@@ -34,6 +44,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
     logLevel: env.LOG_LEVEL || (mode === 'production' ? 'info' : 'warn'),
     paySecret: paySecret(env),
+    upload: {
+      accessKeyId: env.OSS_ACCESS_KEY_ID || LOCAL_UPLOAD_SETTINGS.accessKeyId,
+      accessKeySecret: env.OSS_ACCESS_KEY_SECRET || LOCAL_UPLOAD_SETTINGS.accessKeySecret,
+      policyHours: parsePolicyHours(env.OSS_POLICY_HOURS),
+    },
   };
 }
 
@@ -52,4 +67,13 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return port;
+}
+
+function parsePolicyHours(value: string | undefined): number {
+  if (value === undefined || value === '') return LOCAL_UPLOAD_SETTINGS.policyHours;
+  const hours = Number(value);
+  if (!Number.isInteger(hours) || hours < 1) {
+    throw new Error(`OSS_POLICY_HOURS must be a whole number of hours above 0, not "${value}"`);
+  }
+  return hours;
 }

@@ -19,6 +19,7 @@ const app = buildServer({
   distDir: config.distDir,
   logLevel: config.logLevel,
   ossDir: path.join(config.dataDir, 'oss'),
+  upload: config.upload,
 });
 
 // Close the database on a stop signal so the WAL is folded back into the file; a second signal

@@ -115,6 +115,11 @@ async function boot() {
     const target = window as unknown as { appDriver?: AppDriver };
     installDriver(target, platform.navigation, (info) => ctx.shareSheet.open(info as unknown as ShareInfo));
     installChatDriver(target, platform.im, () => ctx.globalData.imService);
+    Object.assign(target.appDriver!, {
+      emit: (name: string, ...args: unknown[]) => platform.events.emit(name, ...args),
+      storage: (key: string) => platform.storage.get(key),
+      setStorage: (key: string, value: unknown) => platform.storage.set(key, value),
+    });
   }
   await platform.navigation.switchTab(ENTRY_ROUTE);
   installBackKey(platform.navigation);

@@ -86,4 +86,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/videoPost/videoDetail'),
     () => import('./community/videoPost/VideoDetail.vue'),
   ),
+  '/subpage1/pages/find/publish': definePage(
+    () => import('./community/publish/publish'),
+    () => import('./community/publish/Publish.vue'),
+  ),
 };

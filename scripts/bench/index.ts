@@ -12,6 +12,7 @@ import { storePaging } from './storePaging';
 import { orderDetailOpen } from './orderDetail';
 import { memberTab } from './member';
 import { videoTap } from './video';
+import { editorOpen, uploadProgressStep, uploadVersusFetch } from './upload';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -34,4 +35,7 @@ export const FIGURES: Figure[] = [
   orderDetailOpen,
   memberTab,
   videoTap,
+  uploadProgressStep,
+  uploadVersusFetch,
+  editorOpen,
 ];

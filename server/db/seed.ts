@@ -10,6 +10,7 @@ import { seedPosts } from './seed/posts';
 import { seedOrderLife } from './seed/orderLife';
 import { seedMember } from './seed/member';
 import { seedVideo } from './seed/video';
+import { seedEditor } from './seed/editor';
 
 export interface SeedContext {
   db: Db;
@@ -95,6 +96,7 @@ export const SEEDS: SeedStep[] = [
   seedOrderLife,
   seedMember,
   seedVideo,
+  seedEditor,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

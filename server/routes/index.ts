@@ -18,6 +18,8 @@ import personal from './personal';
 import post from './post';
 import orderLife from './orderLife';
 import member from './member';
+import upload from './upload';
+import publish from './publish';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -40,6 +42,8 @@ const SERVICES: FastifyPluginAsync[] = [
   post,
   orderLife,
   member,
+  upload,
+  publish,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -5,8 +5,8 @@ export interface AppConfig {
   shareWebHost: string;
   imHost: string;
   imAppKey: string;
+  /** the object store's bucket, ending in "/": uploads go to it and stored addresses begin with it */
   ossBucketUrl: string;
-  ossAccessKeyId: string;
   miniProgramId: string;
   serviceAvatar: string;
   zoneBackground: string;
@@ -35,8 +35,7 @@ export function loadConfig(env: SettingsSource, origin: string): AppConfig {
     shareWebHost: pick('SHARE_WEB_HOST', `${origin}/share`),
     imHost: pick('IM_HOST', `${wsOrigin}/ws/im`),
     imAppKey: pick('IM_APP_KEY', 'lzf-local-im'),
-    ossBucketUrl: pick('OSS_BUCKET_URL', `${origin}/oss`),
-    ossAccessKeyId: pick('OSS_ACCESS_KEY_ID', 'lzf-local-access'),
+    ossBucketUrl: pick('OSS_BUCKET_URL', `${origin}/oss/`),
     miniProgramId: pick('MINI_PROGRAM_ID', 'gh_lzf_local'),
     serviceAvatar: pick('SERVICE_AVATAR', '/subpage2/static/img/public/service_avatar.svg'),
     zoneBackground: pick('ZONE_BACKGROUND', '/subpage2/static/img/user/zone_bg.svg'),

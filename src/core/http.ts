@@ -31,6 +31,8 @@ export interface RestClientDeps {
 
 export interface RequestOptions {
   baseUrl?: string;
+  /** no loading indicator: for a call made under an indicator of the caller's own */
+  quiet?: boolean;
 }
 
 const HOME_ROUTE = '/pages/home/home';
@@ -91,9 +93,9 @@ export class RestClient {
       body: body ?? {},
       timeout: this.config.timeout,
     };
-    feedback.showLoading({ title: '加载中', mask: false });
+    if (!options?.quiet) feedback.showLoading({ title: '加载中', mask: false });
     const response = await transport.request(request);
-    feedback.hideLoading();
+    if (!options?.quiet) feedback.hideLoading();
     if (response === null) return noReply<T>();
     if (response.status === 400) {
       feedback.showToast({ title: '请求有误，即将返回首页', icon: 'none' });

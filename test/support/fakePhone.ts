@@ -5,6 +5,8 @@ import type {
   DownloadResult,
   FileTransfer,
   InstallResult,
+  UploadProgress,
+  UploadRequest,
   UploadResult,
   CarrierLogin,
   CarrierLoginOutcome,
@@ -215,8 +217,14 @@ export interface FakePhone extends Platform {
   payment: FakePayment;
 }
 
-/** Downloads stay in flight until a test reports progress and finishes them. */
+/** Downloads and uploads stay in flight until a test reports progress and finishes them. */
 export class FakeTransfer implements FileTransfer {
+  readonly uploads: {
+    request: UploadRequest;
+    progress(report: UploadProgress): void;
+    finish(result: UploadResult): void;
+  }[] = [];
+
   readonly downloads: {
     request: DownloadRequest;
     progress(percent: number): void;
@@ -226,8 +234,8 @@ export class FakeTransfer implements FileTransfer {
   download(request: DownloadRequest, onProgress: (percent: number) => void): Promise<DownloadResult> {
     return new Promise((resolve) => this.downloads.push({ request, progress: onProgress, finish: resolve }));
   }
-  async upload(): Promise<UploadResult> {
-    return { replied: false, error: 'no upload scripted' };
+  upload(request: UploadRequest, onProgress: (progress: UploadProgress) => void): Promise<UploadResult> {
+    return new Promise((resolve) => this.uploads.push({ request, progress: onProgress, finish: resolve }));
   }
 }
 
@@ -376,8 +384,10 @@ export class FakeLocation implements LocationService {
   readonly maps: MapPlace[] = [];
   readonly calls: string[] = [];
   readonly clipboard: string[] = [];
+  /** what the chooser answers next */
+  nextChoice: PlaceChoice = { ok: false, cancelled: true };
   async chooseLocation(): Promise<PlaceChoice> {
-    return { ok: false, cancelled: true };
+    return this.nextChoice;
   }
   openLocation(place: MapPlace): void {
     this.maps.push(place);

@@ -17,6 +17,11 @@ export interface AppDriver {
   openShareSheet(info: Record<string, string>): void;
   /** the chat service, for journeys that send and read before a chat screen offers it */
   chat?: ChatDriver;
+  /** raises an app-wide event, for journeys that need a page's answer before that page is built */
+  emit?(name: string, ...args: unknown[]): void;
+  /** reads and writes the phone's storage, for hand-off records of pages not built yet */
+  storage?(key: string): unknown;
+  setStorage?(key: string, value: unknown): Promise<boolean>;
 }
 
 export interface ChatDriver {

@@ -1,16 +1,17 @@
 import type { Feedback } from '../feedback';
 import type { LocationService, MapPlace, PlaceChoice } from '../location';
+import { choosePlace } from './placeChooser';
 
 /**
- * The browser has no map app, dialler or system clipboard it may always use: the map shows the place
- * as a card with its name, address and coordinates, and a call asks first and then hands the number
- * to the browser's `tel:` handler.
+ * The browser has no map app, dialler or system clipboard it may always use: places are picked from
+ * a short list of named ones, the map shows the place as a card with its name, address and
+ * coordinates, and a call asks first and then hands the number to the browser's `tel:` handler.
  */
 export class WebLocation implements LocationService {
   constructor(private readonly feedback: Feedback) {}
 
-  async chooseLocation(): Promise<PlaceChoice> {
-    return { ok: false, cancelled: true };
+  chooseLocation(): Promise<PlaceChoice> {
+    return choosePlace();
   }
 
   openLocation(place: MapPlace): void {
@@ -29,6 +30,7 @@ export class WebLocation implements LocationService {
         if (answer.confirm) window.open(`tel:${encodeURIComponent(phoneNumber)}`, '_self');
       });
   }
+
   async setClipboard(text: string): Promise<boolean> {
     try {
       await navigator.clipboard.writeText(text);

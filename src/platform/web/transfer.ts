@@ -61,9 +61,23 @@ export class WebFileTransfer implements FileTransfer {
     }
   }
 
-  upload(request: UploadRequest, onProgress: (progress: UploadProgress) => void): Promise<UploadResult> {
-    const file = this.files.read(request.filePath);
-    if (!file) return Promise.resolve({ replied: false, error: `no file at ${request.filePath}` });
+  /** A saved download, or what a picker handed out (an object URL). */
+  private async localFile(filePath: string): Promise<Blob | undefined> {
+    const saved = this.files.read(filePath);
+    if (saved || !filePath.startsWith('blob:')) return saved;
+    try {
+      return await (await fetch(filePath)).blob();
+    } catch {
+      return undefined;
+    }
+  }
+
+  async upload(
+    request: UploadRequest,
+    onProgress: (progress: UploadProgress) => void,
+  ): Promise<UploadResult> {
+    const file = await this.localFile(request.filePath);
+    if (!file) return { replied: false, error: `no file at ${request.filePath}` };
     const form = new FormData();
     for (const [name, value] of request.fields) form.append(name, value);
     form.append(request.fileField, file, fileName(request.filePath));
