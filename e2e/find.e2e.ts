@@ -115,9 +115,11 @@ describe('the community feed', () => {
 
   it('keeps every card in place while the covers load', async () => {
     phone = await newPhone();
-    // Covers arrive late, after the cards are laid out.
+    // Covers are held until the cards have been measured, then let through.
+    let letCoversThrough = () => {};
+    const coversHeld = new Promise<void>((resolve) => (letCoversThrough = resolve));
     await phone.context.route('**/oss/seed/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await coversHeld;
       await route.continue();
     });
     await phone.page.addInitScript(() => {
@@ -142,6 +144,7 @@ describe('the community feed', () => {
         .locator('img.cover')
         .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).complete).length),
     ).toBe(0);
+    letCoversThrough();
     await expect.poll(() => coversLoaded('推荐'), { timeout: 10000 }).toBe(true);
     expect(await boxes()).toEqual(before);
     const shifts = await phone.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
