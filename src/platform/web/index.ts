@@ -7,7 +7,6 @@ import { LocalFiles } from './files';
 import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
-import { WebPayment } from './payment';
 import { WebImClient, type ImSettings } from './im';
 import { WebMedia } from './media';
 import { WebLocation } from './location';
@@ -16,7 +15,7 @@ import { WebShare } from './share';
 import { WebPageStack, type StackOptions } from './stack';
 import { WebStorage } from './storage';
 import { WebSystem, chooseOs } from './system';
-import { WebFileTransfer } from './transfer';
+import { lazyService } from './lazyService';
 
 export interface WebPlatform extends Platform {
   navigation: WebPageStack;
@@ -85,9 +84,15 @@ export function createWebPlatform(options: WebPlatformOptions): {
     }),
     media: new WebMedia(),
     location: new WebLocation(feedback),
-    transfer: new WebFileTransfer(files),
+    transfer: lazyService(() =>
+      import('./transfer').then(({ WebFileTransfer }) => new WebFileTransfer(files)),
+    ),
     appUpdate: new WebAppUpdate(files),
-    payment: new WebPayment(`${window.location.origin}/api/PaySimulator/pay`),
+    payment: lazyService(() =>
+      import('./payment').then(
+        ({ WebPayment }) => new WebPayment(`${window.location.origin}/api/PaySimulator/pay`),
+      ),
+    ),
   };
   return { shell: parts, loaded: storage.then((opened) => ({ ...parts, storage: opened })) };
 }

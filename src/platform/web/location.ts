@@ -1,6 +1,5 @@
 import type { Feedback } from '../feedback';
 import type { LocationService, MapPlace, PlaceChoice } from '../location';
-import { choosePlace } from './placeChooser';
 
 /**
  * The browser has no map app, dialler or system clipboard it may always use: places are picked from
@@ -10,7 +9,9 @@ import { choosePlace } from './placeChooser';
 export class WebLocation implements LocationService {
   constructor(private readonly feedback: Feedback) {}
 
-  chooseLocation(): Promise<PlaceChoice> {
+  async chooseLocation(): Promise<PlaceChoice> {
+    // the chooser's code comes with its first use
+    const { choosePlace } = await import('./placeChooser');
     return choosePlace();
   }
 

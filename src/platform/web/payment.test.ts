@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { orderAmount, WebPayment } from './payment';
 
 describe('the cashier reads the amount from the order string', () => {
@@ -21,6 +20,8 @@ describe('the cashier reads the amount from the order string', () => {
 
 const ORDER = 'paymentId=3&amount=18900&payType=1&expires=9&nonce=0123456789abcdef&sign=0f';
 const sheet = () => document.querySelector<HTMLElement>('[role="dialog"]');
+/** The sheet's code comes with the first payment, so it shows a moment after `pay`. */
+const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull());
 const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find(
     (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
@@ -31,7 +32,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the cashier sheet', () => {
   it('shows the provider and the amount of the order string; a cancel is a failure and closes it', async () => {
     const paying = new WebPayment('/api/PaySimulator/pay').pay({ provider: 'wxpay', order: ORDER });
-    await nextTick();
+    await sheetShown();
     expect(sheet()?.getAttribute('aria-label')).toBe('微信支付');
     expect(sheet()?.textContent).toContain('189.00');
     button('取消').click();
@@ -49,7 +50,7 @@ describe('the cashier sheet', () => {
     const fetch = vi.fn(async () => ({ json: async () => reply }));
     vi.stubGlobal('fetch', fetch);
     const paying = new WebPayment('/api/PaySimulator/pay').pay({ provider: 'wxpay', order: ORDER });
-    await nextTick();
+    await sheetShown();
     button('确认付款').click();
     button('确认付款')?.click();
     expect(await paying).toEqual(outcome);

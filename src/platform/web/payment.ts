@@ -1,6 +1,5 @@
 import { createApp, h, reactive, type App } from 'vue';
 import type { PaymentOrder, PaymentOutcome, PaymentProvider, PaymentService } from '../payment';
-import CashierSheet from './payment/CashierSheet.vue';
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' };
 const PAY_TIMEOUT_MS = 15000;
@@ -39,6 +38,8 @@ export class WebPayment implements PaymentService {
     const amount = orderAmount(order);
     if (amount === null) return { ok: false, cancelled: false, message: '订单信息无效' };
     this.close();
+    // The sheet's code comes with the first payment, not with the app's start.
+    const { default: CashierSheet } = await import('./payment/CashierSheet.vue');
     return new Promise<PaymentOutcome>((resolve) => {
       const state = reactive({ busy: false });
       const finish = (outcome: PaymentOutcome) => {
