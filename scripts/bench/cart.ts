@@ -1,4 +1,4 @@
-import { RUNS, tapToFrame, type BenchEnv, type Figure } from './figure';
+import { type BenchEnv, type Figure, logInBySim, RUNS, tapToFrame } from './figure';
 
 const CART = '[data-route="/pages/cart/cart"]';
 // Member 6 has 60 lines in 12 stores; the carrier stand-in logs in the number of the phone's SIM.
@@ -9,12 +9,7 @@ const STORES = 12;
 async function openFullCart(env: BenchEnv) {
   const app = await env.openApp();
   const { page } = app;
-  await page.goto(`${env.url}?sim=${FULL_CART_SIM}`);
-  await page.waitForSelector('html[data-ready]');
-  await page.getByRole('tab', { name: '购物车' }).tap();
-  const carrier = page.getByRole('dialog', { name: '本机号码一键登录' });
-  await carrier.getByRole('checkbox', { name: '同意协议' }).tap();
-  await carrier.getByRole('button', { name: '本机号码一键登录' }).tap();
+  await logInBySim(page, env.url, FULL_CART_SIM);
   await page.locator(`${CART} section[data-store]`).first().waitFor();
   await page.waitForLoadState('networkidle');
   return app;

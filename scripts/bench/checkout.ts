@@ -1,4 +1,4 @@
-import { RUNS, tapToFrame, type Figure } from './figure';
+import { type Figure, logInBySim, RUNS, tapToFrame } from './figure';
 
 const GOODS = '[data-route="/pages/product/product"]';
 const CREATE_ORDER = '[data-route="/subpage1/pages/order/createOrder"]';
@@ -14,13 +14,7 @@ export const checkoutSubmit: Figure = {
   budget: 400,
   async measure(env) {
     const { page, close } = await env.openApp();
-    await page.goto(`${env.url}?sim=${BUYER_SIM}`);
-    await page.waitForSelector('html[data-ready]');
-    await page.getByRole('tab', { name: '购物车' }).tap();
-    const carrier = page.getByRole('dialog', { name: '本机号码一键登录' });
-    await carrier.getByRole('checkbox', { name: '同意协议' }).tap();
-    await carrier.getByRole('button', { name: '本机号码一键登录' }).tap();
-    await carrier.waitFor({ state: 'detached' });
+    await logInBySim(page, env.url, BUYER_SIM);
     const samples = [];
     for (let i = 0; i < RUNS; i++) {
       // A fresh stack each run, so the payment page drawn is this run's.

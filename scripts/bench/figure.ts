@@ -56,3 +56,17 @@ export async function tapToFrame(page: Page, selector: string, tap: () => Promis
     })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
+
+/**
+ * Opens the app afresh on the phone of this SIM and logs in by one-click through the cart tab's
+ * login hand-over, with the journeys' driver on.
+ */
+export async function logInBySim(page: Page, appUrl: string, sim: string): Promise<void> {
+  await page.goto(`${appUrl}?sim=${sim}&driver=on`);
+  await page.waitForSelector('html[data-ready]');
+  await page.getByRole('navigation').getByRole('tab', { name: '购物车' }).tap();
+  const carrier = page.getByRole('dialog', { name: '本机号码一键登录' });
+  await carrier.getByRole('checkbox', { name: '同意协议' }).tap();
+  await carrier.getByRole('button', { name: '本机号码一键登录' }).tap();
+  await carrier.waitFor({ state: 'detached' });
+}

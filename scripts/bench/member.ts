@@ -1,4 +1,4 @@
-import { RUNS, tapToFrame, type Figure } from './figure';
+import { type Figure, logInBySim, RUNS, tapToFrame } from './figure';
 
 const MEMBER = '[data-route="/pages/user/user"]';
 // 98 holds orders to use, ship, receive and review, so its shortcuts carry badges once the counts
@@ -14,13 +14,8 @@ export const memberTab: Figure = {
     const samples = [];
     for (let i = 0; i < RUNS; i++) {
       const { page, close } = await env.openApp();
-      await page.goto(`${env.url}?sim=${MEMBER_SIM}`);
-      await page.waitForSelector('html[data-ready]');
       // Log in through the cart tab, so the member centre has never been shown before the tap.
-      await page.getByRole('tab', { name: '购物车' }).tap();
-      const carrier = page.getByRole('dialog', { name: '本机号码一键登录' });
-      await carrier.getByRole('checkbox', { name: '同意协议' }).tap();
-      await carrier.getByRole('button', { name: '本机号码一键登录' }).tap();
+      await logInBySim(page, env.url, MEMBER_SIM);
       await page.waitForFunction(() => window.appDriver?.currentRoute() === '/pages/cart/cart');
       await page.waitForLoadState('networkidle');
       const tab = page.getByRole('navigation').getByRole('tab', { name: '我的' });
