@@ -32,7 +32,9 @@ describe('the first screen', () => {
     // everything the first screen ran was named in the page up front, so nothing waited on another script
     const upFront = new Set([...named.entry, ...named.preloaded]);
     expect(scripts.filter((path) => !upFront.has(path))).toEqual([]);
-    expect(scripts.some((path) => /ShareItem|CarrierScreen|driver/.test(path))).toBe(false);
+    expect(scripts.some((path) => /ShareItem|[cC]arrierScreen|driver|\/im-|mediaPicker/.test(path))).toBe(
+      false,
+    );
     expect(encodings.get(named.entry[0])).toBe('br');
     await phone.shot('first-screen');
     await phone.close();

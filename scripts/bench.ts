@@ -142,12 +142,17 @@ function printBytes(runs: Map<string, ColdRun[]>) {
 }
 
 async function main() {
+  // `npm run bench -- chat` measures only the figures whose name holds "chat", without the cold starts.
+  const only = process.argv.slice(2).join(' ');
+  const figures = only ? FIGURES.filter((figure) => figure.name.includes(only)) : FIGURES;
   if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const server = await startServer();
-  const floor = await startFloor(await freePort()).catch((error: Error) => {
-    console.log(`the floor app could not be started (${error.message}); cold starts are left out`);
-    return null;
-  });
+  const floor = only
+    ? null
+    : await startFloor(await freePort()).catch((error: Error) => {
+        console.log(`the floor app could not be started (${error.message}); cold starts are left out`);
+        return null;
+      });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const env: BenchEnv = {
     browser,
@@ -171,7 +176,7 @@ async function main() {
   try {
     if (floor) printBytes(await coldStarts(env, floor.url));
     console.log('');
-    for (const figure of FIGURES) {
+    for (const figure of figures) {
       try {
         const measured = await figure.measure(env);
         const { samples, note } = Array.isArray(measured) ? { samples: measured, note: '' } : measured;

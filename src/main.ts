@@ -9,7 +9,6 @@ import { ENTRY_ROUTE, PAGE_TABLE, TAB_BAR, WINDOW_DEFAULTS, findPage } from './c
 import { parseRoute } from './core/route';
 import { Application } from './core/startup/application';
 import { deepLinkTargets } from './core/startup/routing';
-import { PAGE_LOADERS } from './pages';
 import { installBackKey } from './platform/web/backKey';
 import type { AppDriver } from './platform/web/driver';
 import { FirstFrame } from './platform/web/firstFrame';
@@ -29,7 +28,11 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 async function boot() {
   // Pages are made after the context exists; the stack only asks for them once the app runs.
   const app: { ctx?: AppContext } = {};
-  const createPage = createPageFactory(() => app.ctx!, PAGE_LOADERS);
+  const createPage = createPageFactory(
+    () => app.ctx!,
+    // the table of page modules comes beside the entry (index.html names it up front)
+    (row) => import('./pages').then(({ pageLoader }) => pageLoader(row)),
+  );
   // The first page's module comes in while storage opens and the first frame is drawn.
   createPage.preload(ENTRY_ROUTE);
   const driver = wantsDriver ? import('./platform/web/driver') : null;

@@ -1,4 +1,5 @@
-import { definePage, type PageLoader } from './core/pageModule';
+import { definePage, placeholderPage, type PageLoader } from './core/pageModule';
+import type { PageRow } from './core/pageTable';
 
 /** The page module of each built route; every other route of the page table opens its placeholder. */
 export const PAGE_LOADERS: Record<string, PageLoader> = {
@@ -91,3 +92,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/publish/Publish.vue'),
   ),
 };
+
+/** How a row's page loads: its own module once built, the placeholder until then. */
+export function pageLoader(row: PageRow): PageLoader {
+  return PAGE_LOADERS[row.route] ?? placeholderPage(row);
+}

@@ -3,6 +3,9 @@ import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { ENTRY_ROUTE, TAB_BAR } from '../../src/core/pageTable';
 
+/** Where each page's module is named; the entry loads it beside itself. */
+const PAGE_TABLE_OF_MODULES = 'src/pages.ts';
+
 /** A page that is not built yet opens the placeholder, whose view is its own chunk. */
 const PLACEHOLDER_VIEW = 'src/core/placeholder/Placeholder.vue';
 
@@ -24,7 +27,8 @@ const withoutExtension = (file: string) => file.replace(/\.(ts|vue)$/, '');
 
 /**
  * Names in index.html what the first screen needs beyond the entry, so it all comes at once instead of
- * one after another: the first page's chunks and styles, and the tab bar's icons.
+ * one after another: the table of page modules, the first page's chunks and styles, and the tab bar's
+ * icons.
  */
 export function firstScreen(): Plugin {
   let root = process.cwd();
@@ -39,9 +43,10 @@ export function firstScreen(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const wanted = new Set(
-          firstPageModules(readFileSync(path.join(root, 'src/pages.ts'), 'utf8')).map((file) =>
-            withoutExtension(path.join(root, file)),
-          ),
+          [
+            PAGE_TABLE_OF_MODULES,
+            ...firstPageModules(readFileSync(path.join(root, PAGE_TABLE_OF_MODULES), 'utf8')),
+          ].map((file) => withoutExtension(path.join(root, file))),
         );
         const chunks = new Set<string>();
         const css = new Set<string>();

@@ -1,19 +1,22 @@
 import { reactive } from 'vue';
 import type { AppContext } from './context';
 import type { PageLoader, PageModule } from './pageModule';
-import { placeholderPage } from './pageModule';
 import { findPage, type PageRow } from './pageTable';
 
 /**
- * Makes the live page for a route: its module (or a placeholder until the page is built) and its model.
- * `preload` fetches a page's module ahead of its first opening.
+ * Makes the live page for a route: its module and its model. `loaderOf` names how a row's module loads
+ * (the table of loaders comes beside the entry, not in it). `preload` fetches a page's module ahead of
+ * its first opening.
  */
-export function createPageFactory(getContext: () => AppContext, loaders: Record<string, PageLoader>) {
+export function createPageFactory(
+  getContext: () => AppContext,
+  loaderOf: (row: PageRow) => Promise<PageLoader>,
+) {
   const modules = new Map<string, Promise<PageModule>>();
   const load = (row: PageRow) => {
     let module = modules.get(row.route);
     if (!module) {
-      module = (loaders[row.route] ?? placeholderPage(row))();
+      module = loaderOf(row).then((loader) => loader());
       modules.set(row.route, module);
       module.catch(() => modules.delete(row.route));
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { carrierOf, chooseSim, maskNumber } from './carrierLogin';
+import { carrierOf, maskNumber } from './carrier/carrierScreens';
+import { chooseSim } from './carrierLogin';
 
 describe('the SIM the browser plays', () => {
   it.each([

@@ -1,11 +1,4 @@
-import { createApp, h, reactive, type App } from 'vue';
-import {
-  CARRIER_CLOSED,
-  CARRIER_OTHER_WAY,
-  type CarrierLogin,
-  type CarrierLoginOutcome,
-  type CarrierScreenOptions,
-} from '../carrierLogin';
+import type { CarrierLogin, CarrierLoginOutcome, CarrierScreenOptions } from '../carrierLogin';
 
 /** The screen was asked for on a phone without a recognised SIM. */
 export const CARRIER_NO_SIM = 30005;
@@ -21,7 +14,6 @@ export interface CarrierSettings {
 
 const DEFAULT_PHONE = '13800000001';
 const MOBILE_NUMBER = /^1\d{10}$/;
-const TOKEN_TIMEOUT_MS = 10000;
 
 /**
  * The SIM this browser plays: `?sim=off` in the address takes it out and `?sim=<number>` puts in
@@ -35,33 +27,12 @@ export function chooseSim(search: string, settings: CarrierSettings = {}): strin
   return MOBILE_NUMBER.test(phone) ? phone : null;
 }
 
-const CARRIERS: [RegExp, string][] = [
-  [/^1(3[4-9]|4[78]|5[0-27-9]|7[28]|8[2-478]|9[578])/, '中国移动'],
-  [/^1(3[0-2]|4[56]|5[56]|6[67]|7[156]|8[56]|96)/, '中国联通'],
-  [/^1(33|49|53|7[37]|8[019]|9[0139])/, '中国电信'],
-];
-
-export function carrierOf(phone: string): string {
-  return CARRIERS.find(([prefix]) => prefix.test(phone))?.[1] ?? '运营商';
-}
-
-export function maskNumber(phone: string): string {
-  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-}
-
-interface OpenScreen {
-  /** null while the screen's code is still coming */
-  app: App | null;
-  host: HTMLElement | null;
-  state: { busy: boolean };
-}
-
 /**
- * The carrier's one-click login, played by a screen of our own over the phone frame. The token comes
- * from the local carrier stand-in, which vouches for the number this browser's SIM announces.
+ * The carrier's one-click login, played by a screen of our own over the phone frame; the screen's code
+ * comes the first time it opens.
  */
 export class WebCarrierLogin implements CarrierLogin {
-  private screen: OpenScreen | null = null;
+  private screens: Promise<Pick<CarrierLogin, 'open' | 'close'>> | null = null;
 
   constructor(
     private readonly sim: string | null,
@@ -73,83 +44,23 @@ export class WebCarrierLogin implements CarrierLogin {
   }
 
   open(options: CarrierScreenOptions, onOutcome: (outcome: CarrierLoginOutcome) => void): void {
-    this.close();
-    const phone = this.sim;
-    if (phone === null) {
-      void Promise.resolve().then(() =>
-        onOutcome({ ok: false, code: CARRIER_NO_SIM, message: '本机号码不可用' }),
-      );
-      return;
-    }
-    const state = reactive({ busy: false });
-    const login = async () => {
-      if (state.busy) return;
-      state.busy = true;
-      const outcome = await this.requestToken(phone);
-      state.busy = false;
-      if (this.screen?.state === state) onOutcome(outcome);
-    };
-    this.screen = { app: null, host: null, state };
-    // The screen's code is fetched the first time it is shown; closed meanwhile, it never shows.
-    void import('./carrier/CarrierScreen.vue').then(
-      ({ default: CarrierScreen }) => {
-        if (this.screen?.state !== state) return;
-        const app = createApp({
-          render: () =>
-            h(CarrierScreen, {
-              options,
-              number: maskNumber(phone),
-              carrier: carrierOf(phone),
-              busy: state.busy,
-              onLogin: () => void login(),
-              onOtherWay: () =>
-                onOutcome({ ok: false, code: CARRIER_OTHER_WAY, message: '用户点击了其他登录方式' }),
-              onClose: () => {
-                this.close();
-                onOutcome({ ok: false, code: CARRIER_CLOSED, message: '用户关闭验证界面' });
-              },
-            }),
-        });
-        const host = document.createElement('div');
-        (document.getElementById('app') ?? document.body).appendChild(host);
-        app.mount(host);
-        this.screen = { app, host, state };
-      },
+    this.screens ??= import('./carrier/carrierScreens').then(
+      ({ CarrierScreens }) => new CarrierScreens(this.sim, this.tokenUrl),
+    );
+    this.screens.then(
+      (screens) => screens.open(options, onOutcome),
       () => {
-        if (this.screen?.state !== state) return;
-        this.screen = null;
+        this.screens = null;
         onOutcome({ ok: false, code: CARRIER_FAILED, message: '一键登录失败' });
       },
     );
   }
 
+  /** Closes what is open, or what is opening, in the order the calls came. */
   close(): void {
-    const screen = this.screen;
-    this.screen = null;
-    if (!screen) return;
-    screen.app?.unmount();
-    screen.host?.remove();
-  }
-
-  private async requestToken(phone: string): Promise<CarrierLoginOutcome> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), TOKEN_TIMEOUT_MS);
-    try {
-      const response = await fetch(this.tokenUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone }),
-        signal: abort.signal,
-      });
-      const reply = (await response.json()) as { result?: number; data?: { accessToken?: unknown } };
-      if (reply.result === 200 && typeof reply.data?.accessToken === 'string') {
-        return { ok: true, result: { accessToken: reply.data.accessToken } };
-      }
-    } catch {
-      // no answer from the carrier: reported below
-    } finally {
-      clearTimeout(timer);
-    }
-    return { ok: false, code: CARRIER_FAILED, message: '一键登录失败' };
+    this.screens?.then(
+      (screens) => screens.close(),
+      () => {},
+    );
   }
 }

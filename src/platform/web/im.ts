@@ -1,5 +1,4 @@
 import type {
-  AudioPayload,
   ChatMessage,
   ConnectOptions,
   ConnectionStatus,
@@ -10,12 +9,9 @@ import type {
   ImError,
   ImEventName,
   ImEvents,
-  ImagePayload,
-  LocalMediaFile,
-  MessageTarget,
-  TextPayload,
   VideoPayload,
 } from '../im';
+import { ChatMessageFactory } from './chatMessages';
 
 export interface ImSettings {
   /** the socket address, ws(s)://…; chat media goes to the same address + "/media" over http(s) */
@@ -85,19 +81,24 @@ function captureFirstFrame(path: string): Promise<Blob | null> {
  * The instant-messaging client over a WebSocket to the local back end. Requests made while it is
  * connecting wait for the connection; a connection lost without `disconnect` is retried.
  */
-export class WebImClient implements ImClient {
+export class WebImClient extends ChatMessageFactory implements ImClient {
   private socket: WebSocket | null = null;
   private status: ConnectionStatus = 'disconnected';
   private identity: ConnectOptions | null = null;
   private seq = 0;
-  private localSeq = 0;
   private readonly waiting = new Map<number, Waiting>();
   private queued: Frame[] = [];
   private readonly handlers = new Map<ImEventName, Set<(...args: never[]) => void>>();
   private retry = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(readonly settings: ImSettings) {}
+  constructor(readonly settings: ImSettings) {
+    super();
+  }
+
+  protected senderId(): string {
+    return this.identity?.id ?? '';
+  }
 
   connectionStatus(): ConnectionStatus {
     return this.status;
@@ -114,31 +115,6 @@ export class WebImClient implements ImClient {
     this.identity = null;
     this.drop({ code: 499, content: 'disconnected' });
     options.onSuccess?.();
-  }
-
-  createTextMessage({ text, to }: { text: string; to: MessageTarget }): ChatMessage<TextPayload> {
-    return this.create('text', { text }, to);
-  }
-  createImageMessage({ file, to }: { file: LocalMediaFile; to: MessageTarget }): ChatMessage<ImagePayload> {
-    return this.create('image', { url: file.path, width: file.width, height: file.height }, to);
-  }
-  createVideoMessage({ file, to }: { file: LocalMediaFile; to: MessageTarget }): ChatMessage<VideoPayload> {
-    const video = { url: file.path, duration: file.duration, width: file.width, height: file.height };
-    return this.create('video', { video, thumbnail: { url: file.thumbnailPath ?? '' } }, to);
-  }
-  createAudioMessage({ file, to }: { file: LocalMediaFile; to: MessageTarget }): ChatMessage<AudioPayload> {
-    return this.create('audio', { url: file.path, duration: Math.round(file.duration ?? 0) }, to);
-  }
-  createCustomMessage<P extends object>({
-    type,
-    payload,
-    to,
-  }: {
-    type: string;
-    payload: P;
-    to: MessageTarget;
-  }) {
-    return this.create(type, payload, to);
   }
 
   sendMessage({ message, onSuccess, onFailed }: { message: ChatMessage } & ImCallbacks<ChatMessage>): void {
@@ -196,20 +172,6 @@ export class WebImClient implements ImClient {
 
   off<E extends ImEventName>(event: E, handler: ImEvents[E]): void {
     this.handlers.get(event)?.delete(handler);
-  }
-
-  private create<P>(type: string, payload: P, to: MessageTarget): ChatMessage<P> {
-    this.localSeq += 1;
-    return {
-      messageId: `local-${Date.now().toString(36)}-${this.localSeq}`,
-      type,
-      senderId: this.identity?.id ?? '',
-      receiverId: to.id,
-      timestamp: Date.now(),
-      status: 'new',
-      payload,
-      receiverData: { name: to.data.name, avatar: to.data.avatar },
-    };
   }
 
   private open(options: ConnectOptions, retrying = false): void {

@@ -7,7 +7,8 @@ import { LocalFiles } from './files';
 import { WebFeedback } from './feedback';
 import { FetchTransport } from './http';
 import { WebPushNotifications } from './notifications';
-import { WebImClient, type ImSettings } from './im';
+import type { ImSettings } from './im';
+import { DeferredImClient } from './deferredIm';
 import { WebMedia } from './media';
 import { WebLocation } from './location';
 import { WebPushClient } from './push';
@@ -59,7 +60,9 @@ export function createWebPlatform(options: WebPlatformOptions): {
     events: new LocalEventChannel(),
     http: new FetchTransport(),
     system: new WebSystem(chooseOs(window.location.search, options.osSetting)),
-    im: new WebImClient(options.services.im),
+    im: new DeferredImClient(() =>
+      import('./im').then(({ WebImClient }) => new WebImClient(options.services.im)),
+    ),
     carrierLogin: new WebCarrierLogin(
       chooseSim(
         window.location.search,

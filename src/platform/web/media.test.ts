@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { IMAGE_TYPES, PICK_LIMITS, PICTURE_MAX_SIDE, VIDEO_TYPES, checkPickedFile, fitWithin } from './media';
+import { IMAGE_TYPES, VIDEO_TYPES } from './media';
+import { PICK_LIMITS, PICTURE_MAX_SIDE, checkPickedFile, fitWithin } from './mediaPicker';
 
 const MiB = 1024 * 1024;
 

@@ -16,33 +16,9 @@ import type {
 } from '../media';
 import type { ViewScope } from '../editor';
 
-const MiB = 1024 * 1024;
-/** What the chat's media store takes; a larger or other file is refused here, before any upload. */
-export const PICK_LIMITS = { image: 10 * MiB, video: 50 * MiB } as const;
+/** The files the pickers offer; the chat's media store takes these. */
 export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 export const VIDEO_TYPES = ['video/mp4', 'video/webm', 'video/quicktime'];
-/** Pictures are scaled to at most this many px on their longer side before they are sent. */
-export const PICTURE_MAX_SIDE = 1280;
-
-export type PickCheck = { ok: true } | { ok: false; reason: string };
-
-/** Whether a picked file may go on: its type by the list, its size by the limit. */
-export function checkPickedFile(
-  file: { type: string; size: number },
-  types: string[],
-  limit: number,
-): PickCheck {
-  if (!types.includes(file.type)) return { ok: false, reason: '不支持该文件格式' };
-  if (file.size <= 0) return { ok: false, reason: '文件是空的' };
-  if (file.size > limit) return { ok: false, reason: `文件不能超过${Math.round(limit / MiB)}M` };
-  return { ok: true };
-}
-
-/** The size a picture is drawn at so that its longer side is at most `max`. */
-export function fitWithin(width: number, height: number, max: number): { width: number; height: number } {
-  const scale = Math.min(1, max / Math.max(width, height, 1));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
 
 /** Opens the browser's file chooser; resolves with the files, or null when the user cancels. */
 function pickFiles(accept: string, multiple: boolean): Promise<File[] | null> {
@@ -63,60 +39,12 @@ function pickFiles(accept: string, multiple: boolean): Promise<File[] | null> {
   });
 }
 
-function loadImage(url: string): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => resolve(null);
-    image.src = url;
-  });
-}
+const pickerCode = () => import('./mediaPicker');
 
-/** A picture as sent: scaled down when it is larger than the chat needs (a GIF keeps its frames). */
-async function sizedPicture(file: File): Promise<LocalMediaFile | null> {
-  const original = URL.createObjectURL(file);
-  const image = await loadImage(original);
-  if (!image) {
-    URL.revokeObjectURL(original);
-    return null;
-  }
-  const { naturalWidth: width, naturalHeight: height } = image;
-  const fitted = fitWithin(width, height, PICTURE_MAX_SIDE);
-  if (file.type === 'image/gif' || (fitted.width === width && fitted.height === height)) {
-    return { path: original, width, height };
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = fitted.width;
-  canvas.height = fitted.height;
-  canvas.getContext('2d')?.drawImage(image, 0, 0, fitted.width, fitted.height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
-  URL.revokeObjectURL(original);
-  if (!blob) return null;
-  return { path: URL.createObjectURL(blob), ...fitted };
-}
-
-function videoFacts(url: string): Promise<{ width: number; height: number; duration: number } | null> {
-  return new Promise((resolve) => {
-    const video = document.createElement('video');
-    const timer = setTimeout(() => resolve(null), 5000);
-    video.preload = 'metadata';
-    video.muted = true;
-    video.onloadedmetadata = () => {
-      clearTimeout(timer);
-      resolve({ width: video.videoWidth, height: video.videoHeight, duration: video.duration || 0 });
-    };
-    video.onerror = () => {
-      clearTimeout(timer);
-      resolve(null);
-    };
-    video.src = url;
-  });
-}
-
-const refused = (reason: string): PickResult<never> => {
-  console.warn(`picked file refused: ${reason}`);
+function notLoaded(): PickResult<never> {
+  console.warn('picked file refused: the picker could not load');
   return { ok: false, cancelled: false };
-};
+}
 
 /** The one recorder: MediaRecorder on the microphone, asked for at the first start. */
 class WebRecorder implements AudioRecorder {
@@ -258,29 +186,16 @@ export class WebMedia implements Media {
   private angle = 0;
 
   async chooseImage(options: ImagePickOptions): Promise<PickResult<LocalMediaFile>> {
+    // The chooser opens within the tap; what checks and scales the pick comes after.
     const files = await pickFiles(IMAGE_TYPES.join(','), options.count > 1);
     if (!files) return { ok: false, cancelled: true };
-    const picked: LocalMediaFile[] = [];
-    for (const file of files.slice(0, options.count)) {
-      const check = checkPickedFile(file, IMAGE_TYPES, PICK_LIMITS.image);
-      if (!check.ok) return refused(check.reason);
-      const sized = await sizedPicture(file);
-      if (!sized) return refused('not a picture');
-      picked.push(sized);
-    }
-    return { ok: true, files: picked };
+    return pickerCode().then(({ takeImages }) => takeImages(files, options), notLoaded);
   }
 
   async chooseVideo(_options: VideoPickOptions): Promise<PickResult<LocalVideoFile>> {
     const files = await pickFiles(VIDEO_TYPES.join(','), false);
     if (!files) return { ok: false, cancelled: true };
-    const file = files[0];
-    const check = checkPickedFile(file, VIDEO_TYPES, PICK_LIMITS.video);
-    if (!check.ok) return refused(check.reason);
-    const path = URL.createObjectURL(file);
-    const facts = await videoFacts(path);
-    if (!facts) return refused('not a video this browser can play');
-    return { ok: true, files: [{ path, size: file.size, ...facts }] };
+    return pickerCode().then(({ takeVideo }) => takeVideo(files[0]), notLoaded);
   }
 
   async compressVideo({ path }: { path: string; quality: 'low' }): Promise<CompressResult> {
