@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 export const SLOWDOWN = 4;
 export const RUNS = 15;
@@ -32,10 +32,11 @@ export interface Figure {
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Milliseconds from the first touch on the page to the first frame in which `selector` matches.
- * Given as text: the TypeScript loader would wrap a named function with a helper the page lacks.
+ * Milliseconds from the first touch on the page to the moment `watch` (script text run in the page)
+ * puts in `window.drawnAt`. Given as text: the TypeScript loader would wrap a named function with a
+ * helper the page lacks.
  */
-export async function tapToFrame(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+export async function tapToMark(page: Page, watch: string, tap: () => Promise<void>): Promise<number> {
   await page.evaluate(`
     window.tapAt = undefined;
     window.drawnAt = undefined;
@@ -43,10 +44,7 @@ export async function tapToFrame(page: Page, selector: string, tap: () => Promis
       capture: true,
       once: true,
     });
-    requestAnimationFrame(function watch(at) {
-      if (document.querySelector(${JSON.stringify(selector)})) window.drawnAt = at;
-      else requestAnimationFrame(watch);
-    });
+    ${watch}
   `);
   await tap();
   return page
@@ -57,6 +55,26 @@ export async function tapToFrame(page: Page, selector: string, tap: () => Promis
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
+/** Milliseconds from the first touch on the page to the first frame in which `selector` matches. */
+export function tapToFrame(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+  return tapToMark(
+    page,
+    `requestAnimationFrame(function watch(at) {
+      if (document.querySelector(${JSON.stringify(selector)})) window.drawnAt = at;
+      else requestAnimationFrame(watch);
+    });`,
+    tap,
+  );
+}
+
+/** Agrees to the terms on the open carrier screen and logs in; waits for the screen to go. */
+export async function acceptCarrierScreen(page: Page): Promise<void> {
+  const carrier = page.getByRole('dialog', { name: '本机号码一键登录' });
+  await carrier.getByRole('checkbox', { name: '同意协议' }).tap();
+  await carrier.getByRole('button', { name: '本机号码一键登录' }).tap();
+  await carrier.waitFor({ state: 'detached' });
+}
+
 /**
  * Opens the app afresh on the phone of this SIM and logs in by one-click through the cart tab's
  * login hand-over, with the journeys' driver on.
@@ -65,8 +83,12 @@ export async function logInBySim(page: Page, appUrl: string, sim: string): Promi
   await page.goto(`${appUrl}?sim=${sim}&driver=on`);
   await page.waitForSelector('html[data-ready]');
   await page.getByRole('navigation').getByRole('tab', { name: '购物车' }).tap();
-  const carrier = page.getByRole('dialog', { name: '本机号码一键登录' });
-  await carrier.getByRole('checkbox', { name: '同意协议' }).tap();
-  await carrier.getByRole('button', { name: '本机号码一键登录' }).tap();
-  await carrier.waitFor({ state: 'detached' });
+  await acceptCarrierScreen(page);
+}
+
+/** Cards of the feed open only for members: the first tap on `card` logs in, which returns to the feed. */
+export async function logInFromFeed(page: Page, card: Locator): Promise<void> {
+  await card.tap();
+  await acceptCarrierScreen(page);
+  await page.waitForFunction(() => window.appDriver?.currentRoute() === '/pages/find/find');
 }

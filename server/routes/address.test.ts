@@ -2,11 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
-import { callApi } from '../test-helpers';
-
-/** Replies are read loosely here: the tests check their shape. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { result: number; data: any; errorMsg: string };
+import { callAs, type LooseReply as Reply } from '../test-helpers';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -15,13 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const addresses = (userId?: number) =>
-  callApi(
-    app,
-    'Basics/Apis/address/getAddressAll',
-    undefined,
-    userId ? { authorization: issueToken(app, userId) } : {},
-  ).then((res) => res.reply as Reply);
+const addresses = (userId?: number) => callAs(app, 'Basics/Apis/address/getAddressAll', undefined, userId);
 
 it.each([
   { userId: 1, names: ['武侯区', '西湖区', '南山区'], defaults: [1, 0, 0] },

@@ -2,12 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
-import { callApi } from '../test-helpers';
+import { callAs, type LooseReply as Reply } from '../test-helpers';
 import { yuanText } from '../shop/cart';
-
-/** Replies are read loosely here: the tests check their shape. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { result: number; data: any; errorMsg: string };
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -16,10 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const as = (userId: number | undefined, path: string, body: unknown = {}) =>
-  callApi(app, path, body, userId ? { authorization: issueToken(app, userId) } : {}).then(
-    (res) => res.reply as Reply,
-  );
+const as = (userId: number | undefined, path: string, body: unknown = {}) => callAs(app, path, body, userId);
 const remove = (userId: number, query: string) =>
   app
     .inject({

@@ -1,12 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
-import { callApi } from '../test-helpers';
+import { callAs, type LooseReply as Reply } from '../test-helpers';
 import { PACKAGE_SIZE, packageBytes } from '../web/appPackage';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { result: number; data: any; errorMsg: string };
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -16,10 +12,7 @@ async function start() {
   await app.ready();
 }
 
-const api = (path: string, body: unknown, userId?: number) =>
-  callApi(app, path, body, userId ? { authorization: issueToken(app, userId) } : {}).then(
-    (res) => res.reply as Reply,
-  );
+const api = (path: string, body: unknown, userId?: number) => callAs(app, path, body, userId);
 const feedPage = (body: unknown, userId?: number) => api('Comment/Apis/found/getFoundIdByPage', body, userId);
 
 describe('banners and categories', () => {

@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
-import { callApi } from '../test-helpers';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { result: number; data: any; errorMsg: string };
+import { callAs } from '../test-helpers';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -17,10 +13,7 @@ async function start() {
   await app.ready();
 }
 
-const api = (path: string, body: unknown, userId?: number) =>
-  callApi(app, path, body, userId ? { authorization: issueToken(app, userId) } : {}).then(
-    (res) => res.reply as Reply,
-  );
+const api = (path: string, body: unknown, userId?: number) => callAs(app, path, body, userId);
 
 const FLOORS = 'Commodities/Apis/MainPage/getMainPageData/v2';
 const RECOMMEND = 'Commodities/Apis/MainPage/getRecommendData';

@@ -3,10 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import { pointsOf } from '../member/signIn';
-import { callApi } from '../test-helpers';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { result: number; data: any; errorMsg: string };
+import { callApi, callAs } from '../test-helpers';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -20,10 +17,7 @@ async function start(at = new Date(2026, 5, 15, 9, 30)) {
   await app.ready();
 }
 
-const api = (path: string, body: unknown, userId?: number) =>
-  callApi(app, path, body, userId ? { authorization: issueToken(app, userId) } : {}).then(
-    (res) => res.reply as Reply,
-  );
+const api = (path: string, body: unknown, userId?: number) => callAs(app, path, body, userId);
 
 const PROFILE = 'Basics/Apis/Personal/getPersonalAll';
 const COUNTS = 'Orders/Apis/order/myOrdersCount';

@@ -2,10 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
-import { callApi } from '../test-helpers';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { result: number; data: any; errorMsg: string };
+import { callAs, type LooseReply as Reply } from '../test-helpers';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -14,8 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const as = (userId: number, path: string, body: unknown = {}) =>
-  callApi(app, path, body, { authorization: issueToken(app, userId) }).then((res) => res.reply as Reply);
+const as = (userId: number, path: string, body: unknown = {}) => callAs(app, path, body, userId);
 const remove = async (userId: number, body: unknown) => {
   const res = await app.inject({
     method: 'DELETE',

@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
-import { callApi } from '../test-helpers';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { result: number; data: any; errorMsg: string };
+import { callAs } from '../test-helpers';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -14,10 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const api = (path: string, body: unknown, userId?: number) =>
-  callApi(app, path, body, userId ? { authorization: issueToken(app, userId) } : {}).then(
-    (res) => res.reply as Reply,
-  );
+const api = (path: string, body: unknown, userId?: number) => callAs(app, path, body, userId);
 const SAVE = 'Comment/Apis/found/saveOrUpdate';
 const TOPIC = 'Comment/Main/topicType/saveOrUpdate';
 const PIC = 'http://127.0.0.1:8080/oss/user/13800000001/17984304000001.png';

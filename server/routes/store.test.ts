@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
-import { callApi } from '../test-helpers';
-
-/** Replies are read loosely here: the tests check their shape. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { result: number; data: any };
+import { callAs } from '../test-helpers';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -16,10 +11,7 @@ async function start() {
   await app.ready();
 }
 
-const api = (path: string, body: unknown, userId?: number) =>
-  callApi(app, path, body, userId ? { authorization: issueToken(app, userId) } : {}).then(
-    (res) => res.reply as Reply,
-  );
+const api = (path: string, body: unknown, userId?: number) => callAs(app, path, body, userId);
 const getStore = (id: number | string, userId?: number) => api('Basics/Apis/store/getStore', { id }, userId);
 const follow = (storeId: number, isFollower: number, userId?: number) =>
   api('Basics/Apis/UserRecordStore/addFocusOn', { storeId, isFollower }, userId);
