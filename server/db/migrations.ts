@@ -598,4 +598,32 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '127-notifications',
+    sql: `
+      -- What members did to another member's things, told to that member. actKey names the act, so
+      -- an act sent twice writes one row and its undo finds the row to take back.
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        actorId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        -- 0 likes and collections, 1 follows, 2 comments, replies and mentions
+        list INTEGER NOT NULL CHECK (list IN (0, 1, 2)),
+        -- 1 comment praised, 2 reply praised, 3 post liked, 4 post collected, 5 post commented,
+        -- 6 comment or reply answered, 7 mentioned in a post, 8 followed
+        kind INTEGER NOT NULL CHECK (kind BETWEEN 1 AND 8),
+        postId INTEGER REFERENCES posts (id) ON DELETE CASCADE,
+        commentId INTEGER REFERENCES post_comments (id) ON DELETE CASCADE,
+        replyId INTEGER REFERENCES post_replies (id) ON DELETE CASCADE,
+        -- the praised or written text, and for an answer the text it answers, as they were then
+        content TEXT NOT NULL DEFAULT '',
+        commentContent TEXT NOT NULL DEFAULT '',
+        isRead INTEGER NOT NULL DEFAULT 0 CHECK (isRead IN (0, 1)),
+        created TEXT NOT NULL,
+        actKey TEXT NOT NULL UNIQUE
+      );
+      CREATE INDEX notifications_list ON notifications (userId, list, created, id);
+      CREATE INDEX notifications_unread ON notifications (userId, isRead, list);
+    `,
+  },
 ];

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../reply';
 import { route } from '../route';
+import { unreadSummary } from './notif';
 
 /** The caller's unread notification counts behind the message tab's badge. */
 const comment: FastifyPluginAsync = async (app) => {
-  // Nothing notifies yet (likes, follows and comments come with the community), so every count is 0.
-  route(app, 'POST', 'Comment/Apis/foundOperatedLog/getSummaryData', { auth: true }, () =>
-    ok({ commentCount: 0, focusCount: 0, praiseCount: 0 }),
+  route(app, 'POST', 'Comment/Apis/foundOperatedLog/getSummaryData', { auth: true }, (_req, user) =>
+    ok(unreadSummary(app.db, user.id)),
   );
 };
 

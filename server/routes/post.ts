@@ -5,6 +5,7 @@ import type { Db } from '../db/index';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { FLAG, ID, PAGE } from '../schema';
+import { notify, type Act } from '../notify';
 
 /** Comments per page, and replies per page of "展开…回复". */
 export const COMMENT_PAGE_SIZE = 20;
@@ -201,9 +202,12 @@ const post: FastifyPluginAsync = async (app) => {
     (req, user) => {
       const { isAnonymous, foundId, content } = req.body;
       if (!postExists(db, foundId)) return fail(Result.notFound, NO_POST);
-      db.prepare(
-        'INSERT INTO post_comments (postId, userId, content, isAnonymous, created) VALUES (?, ?, ?, ?, ?)',
-      ).run(foundId, user.id, content, isAnonymous, now());
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO post_comments (postId, userId, content, isAnonymous, created) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(foundId, user.id, content, isAnonymous, now());
+      notify(db, user.id, { kind: 'comment', commentId: Number(lastInsertRowid) }, true, now());
       return ok(null);
     },
   );
@@ -222,9 +226,18 @@ const post: FastifyPluginAsync = async (app) => {
       if (!replyTargetValid(db, comment, replyId, answeredUserId)) {
         return fail(Result.badRequest, '回复的对象不在这条评论下');
       }
-      db.prepare(
-        'INSERT INTO post_replies (commentId, userId, answeredUserId, content, created) VALUES (?, ?, ?, ?, ?)',
-      ).run(commentId, user.id, answeredUserId, content, now());
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO post_replies (commentId, userId, answeredUserId, content, created) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(commentId, user.id, answeredUserId, content, now());
+      notify(
+        db,
+        user.id,
+        { kind: 'reply', replyId: Number(lastInsertRowid), answeredReplyId: replyId },
+        true,
+        now(),
+      );
       return ok(null);
     },
   );
@@ -267,6 +280,9 @@ const post: FastifyPluginAsync = async (app) => {
         },
         [user.id, dataId],
       );
+      const act: Act =
+        type === 1 ? { kind: 'praiseComment', commentId: dataId } : { kind: 'praiseReply', replyId: dataId };
+      notify(db, user.id, act, isPraise === 1, now());
       return ok(null);
     },
   );
@@ -284,6 +300,13 @@ const post: FastifyPluginAsync = async (app) => {
         },
         [user.id, id],
         [now()],
+      );
+      notify(
+        db,
+        user.id,
+        { kind: table === 'post_likes' ? 'likePost' : 'collectPost', postId: id },
+        type === 1,
+        now(),
       );
       return ok(null);
     });
@@ -311,6 +334,7 @@ const post: FastifyPluginAsync = async (app) => {
         [user.id, beUserId],
         [now()],
       );
+      notify(db, user.id, { kind: 'follow', userId: beUserId }, type === 1, now());
       return ok(null);
     },
   );

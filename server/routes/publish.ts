@@ -3,6 +3,7 @@ import { serverTime } from '../clock';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { ID, wholeNumber } from '../schema';
+import { notifyMentions } from '../notify';
 
 /** A stored object's address on this store: its own origin or an absolute one, then /oss/ and the key. */
 const STORED = '^(https?://[^/\\s"\'<>]+)?/oss/[A-Za-z0-9._/-]+(\\?[A-Za-z0-9_,./=-]*)?$';
@@ -168,6 +169,7 @@ const publish: FastifyPluginAsync = async (app) => {
         const topic = app.db.prepare('INSERT INTO post_topics (postId, position, topicId) VALUES (?, ?, ?)');
         topicIds.forEach((topicId, position) => topic.run(id, position, topicId));
         app.db.prepare('UPDATE posts SET topicTypeId = ? WHERE id = ?').run(topicTypeId, id);
+        notifyMentions(app.db, user.id, id, body.text, serverTime(app.clock.now()));
         return id;
       });
       return ok(save());
