@@ -87,6 +87,27 @@ describe('paging', () => {
     expect(paging.list).toEqual(['fresh']);
   });
 
+  it('a refresh keeps the rows on screen until page 1 replaces them, and keeps them when it fails', async () => {
+    const paging = new Paging<string>();
+    const server = fetcher();
+    for (const page of [1, 2]) {
+      const load = paging.load(server.fetch, 0);
+      server.answer(page, { ok: true, items: items(page), count: 6 });
+      await load;
+    }
+    const stale = paging.load(server.fetch, 1);
+    paging.refresh();
+    const failed = paging.load(server.fetch, 2);
+    server.answer(1, { ok: false });
+    expect(await failed).toBe('failed');
+    expect(paging).toMatchObject({ pageIndex: 1, list: [...items(1), ...items(2)] });
+    const fresh = paging.load(server.fetch, 3);
+    server.answer(1, { ok: true, items: ['new'], count: 1 });
+    server.answer(3, { ok: true, items: items(3), count: 6 });
+    expect([await fresh, await stale]).toEqual(['filed', 'dropped']);
+    expect(paging).toMatchObject({ pageIndex: 2, list: ['new'] });
+  });
+
   it('files each reply under the list that asked, whichever is in front', async () => {
     const tabs = [new Paging<string>(), new Paging<string>()];
     const server = fetcher();

@@ -25,6 +25,8 @@ export class Paging<T> {
   /** the page in flight in this generation, 0 for none */
   pendingPage = 0;
   pendingSince = 0;
+  /** set by `refresh`: the next filed page replaces the rows still on screen */
+  replacing = false;
 
   /**
    * Asks for `pageIndex` unless that page is already on its way. `now` is the phone's clock: a
@@ -42,6 +44,8 @@ export class Paging<T> {
     // A late reply for a page that another request has filed meanwhile must not append it twice.
     if (this.pageIndex !== page) return 'dropped';
     if (!reply.ok) return 'failed';
+    if (this.replacing) this.list = [];
+    this.replacing = false;
     this.list.push(...(reply.items ?? []));
     if (reply.count !== undefined) this.count = reply.count;
     this.pageIndex = page + 1;
@@ -54,5 +58,14 @@ export class Paging<T> {
     this.list = [];
     this.pageIndex = 1;
     this.pendingPage = 0;
+    this.replacing = false;
+  }
+
+  /** Back to page 1 like `reset`, but the rows stay on screen until page 1 comes back to replace them. */
+  refresh(): void {
+    this.generation += 1;
+    this.pageIndex = 1;
+    this.pendingPage = 0;
+    this.replacing = true;
   }
 }
