@@ -106,7 +106,7 @@ describe('layout', () => {
   });
 
   it('starts the bar of a page that sets its own title empty', async () => {
-    const layer = await open('/subpage1/pages/notif/notifList?type=1');
+    const layer = await open('/subpage1/pages/notif/notifList?type=9');
     expect(await layer.getByRole('heading', { level: 1 }).first().textContent()).toBe('');
   });
 

@@ -91,6 +91,14 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/publish/publish'),
     () => import('./community/publish/Publish.vue'),
   ),
+  '/subpage1/pages/notif/notifList': definePage(
+    () => import('./messages/notifList'),
+    () => import('./messages/NotifList.vue'),
+  ),
+  '/pages/chat/goodsList': definePage(
+    () => import('./messages/goodsList'),
+    () => import('./messages/GoodsList.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */

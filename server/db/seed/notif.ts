@@ -17,7 +17,7 @@ import type { SeedContext } from '../seed';
 
 const MINUTE = 60 * 1000;
 const DEMO = 1;
-const avatar = (n: number) => `/oss/seed/community/avatar-${n}.svg`;
+const AVATARS = [20, 21, 23, 24, 25, 26, 27].map((n) => `/oss/seed/community/avatar-${n}.svg`);
 const picture = (name: string) => `/oss/seed/community/${name}.svg`;
 const VIDEO = '/oss/seed/video/qingluan.mp4';
 
@@ -37,7 +37,7 @@ const MEMBERS = [
   '眠眠',
   '晚风',
   '初雪',
-].map((nickname, i) => ({ id: 700 + i, nickname, headPic: i % 4 === 3 ? '' : avatar(21 + (i % 7)) }));
+].map((nickname, i) => ({ id: 700 + i, nickname, headPic: i % 4 === 3 ? '' : AVATARS[i % AVATARS.length] }));
 
 const POSTS = [
   {
