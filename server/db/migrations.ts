@@ -623,7 +623,25 @@ export const MIGRATIONS: Migration[] = [
         actKey TEXT NOT NULL UNIQUE
       );
       CREATE INDEX notifications_list ON notifications (userId, list, created, id);
-      CREATE INDEX notifications_unread ON notifications (userId, isRead, list);
+      -- the unread rows per member and list, kept by the triggers below, so the message tab's counts
+      -- cost one lookup however many rows a member has
+      CREATE TABLE notification_unread (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        list INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (userId, list)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER notification_unread_insert AFTER INSERT ON notifications WHEN NEW.isRead = 0 BEGIN
+        INSERT INTO notification_unread (userId, list, n) VALUES (NEW.userId, NEW.list, 1)
+          ON CONFLICT (userId, list) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER notification_unread_delete AFTER DELETE ON notifications WHEN OLD.isRead = 0 BEGIN
+        UPDATE notification_unread SET n = n - 1 WHERE userId = OLD.userId AND list = OLD.list;
+      END;
+      CREATE TRIGGER notification_unread_read AFTER UPDATE OF isRead ON notifications
+        WHEN OLD.isRead = 0 AND NEW.isRead = 1 BEGIN
+        UPDATE notification_unread SET n = n - 1 WHERE userId = NEW.userId AND list = NEW.list;
+      END;
     `,
   },
 ];

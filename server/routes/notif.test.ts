@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { issueToken } from '../auth';
 import { callAs } from '../test-helpers';
 
 let app: FastifyInstance;
@@ -212,6 +213,33 @@ describe('acts write one row for the member concerned', () => {
       DEMO,
     );
     expect(await summary(DEMO)).toEqual(before);
+  });
+});
+
+describe('the kept counts', () => {
+  const counted = (userId: number) => {
+    const rows = app.db
+      .prepare('SELECT list, COUNT(*) AS n FROM notifications WHERE userId = ? AND isRead = 0 GROUP BY list')
+      .all(userId) as { list: number; n: number }[];
+    const of = (list: number) => rows.find((row) => row.list === list)?.n ?? 0;
+    return { praiseCount: of(0), focusCount: of(1), commentCount: of(2) };
+  };
+
+  it('agree with the rows through acts, undos, a read list and a deleted post', async () => {
+    for (const c of ACTS) await api(c.act[0], c.act[1], ACTOR);
+    await api(ACTS[0].undo[0], ACTS[0].undo[1], ACTOR);
+    await list('focus', DEMO, 1, 20);
+    expect(await summary(DEMO)).toEqual(counted(DEMO));
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/api/Comment/Apis/found/delete?dataId=7000',
+      headers: { authorization: issueToken(app, DEMO) },
+    });
+    expect(res.json().result).toBe(200);
+    const after = await summary(DEMO);
+    expect(after).toEqual(counted(DEMO));
+    // 7000's six unread likes, its collection by 712 and 714's comment are gone with it
+    expect(after).toEqual({ praiseCount: 9 + 3 - 7, focusCount: 0, commentCount: 2 });
   });
 });
 

@@ -9,9 +9,10 @@ type ListId = (typeof NOTIF_LIST)[keyof typeof NOTIF_LIST];
 
 /** The caller's unread rows per list, as the message tab's entries and badge count them. */
 export function unreadSummary(db: Db, userId: number) {
-  const counts = db
-    .prepare('SELECT list, COUNT(*) AS n FROM notifications WHERE userId = ? AND isRead = 0 GROUP BY list')
-    .all(userId) as { list: ListId; n: number }[];
+  const counts = db.prepare('SELECT list, n FROM notification_unread WHERE userId = ?').all(userId) as {
+    list: ListId;
+    n: number;
+  }[];
   const of = (list: ListId) => counts.find((row) => row.list === list)?.n ?? 0;
   return {
     commentCount: of(NOTIF_LIST.comment),
