@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
 import { startServer, type RunningServer } from './support/server';
-import { LOGIN_ROUTE, logInBySms } from './support/session';
+import { logInByCarrier, logInBySms } from './support/session';
 
 // A back end of its own: these journeys read the demo member's notifications, which the other
 // journeys' likes and replies would move.
@@ -48,10 +48,7 @@ async function demoMember(): Promise<Phone> {
   const phone = await newPhone();
   phones.push(phone);
   await phone.open(server.url);
-  await driver.navigateTo(phone.page, `${LOGIN_ROUTE}?backHome=0`);
-  const screen = phone.page.getByRole('dialog', { name: '本机号码一键登录' });
-  await screen.getByRole('checkbox', { name: '同意协议' }).tap();
-  await screen.getByRole('button', { name: '本机号码一键登录' }).tap();
+  await logInByCarrier(phone);
   await expect.poll(() => driver.currentRoute(phone.page)).toBe(FEED);
   return phone;
 }

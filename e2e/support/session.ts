@@ -33,3 +33,12 @@ export async function logInBySms(phone: Phone, tel: string, base = baseUrl()): P
   await login.getByRole('button', { name: '登录', exact: true }).tap();
   await expect.poll(() => driver.currentRoute(phone.page)).not.toBe(LOGIN_ROUTE);
 }
+
+/** Logs in by one-click on the carrier screen, for the member whose number the phone's SIM plays. */
+export async function logInByCarrier(phone: Phone): Promise<void> {
+  await driver.navigateTo(phone.page, `${LOGIN_ROUTE}?backHome=0`);
+  const screen = phone.page.getByRole('dialog', { name: '本机号码一键登录' });
+  await screen.getByRole('checkbox', { name: '同意协议' }).tap();
+  await screen.getByRole('button', { name: '本机号码一键登录' }).tap();
+  await expect.poll(() => driver.currentRoute(phone.page)).not.toBe(LOGIN_ROUTE);
+}

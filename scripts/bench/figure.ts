@@ -92,3 +92,25 @@ export async function logInFromFeed(page: Page, card: Locator): Promise<void> {
   await acceptCarrierScreen(page);
   await page.waitForFunction(() => window.appDriver?.currentRoute() === '/pages/find/find');
 }
+
+/** POSTs `body` to the back end's /api/`path` (as `token`'s member when given); answers the reply's data. */
+export async function postApi<T>(url: string, path: string, body: unknown, token = ''): Promise<T> {
+  const response = await fetch(new URL(`api/${path}`, url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** Logs a member in through the SMS code, as the login page does; answers their record with its token. */
+export async function logInByCode(
+  url: string,
+  tel: string,
+): Promise<Record<string, unknown> & { token: string }> {
+  await postApi(url, 'Basics/sendVerificationCode', { tel });
+  const sms = (await (await fetch(new URL(`__dev/sms?tel=${tel}`, url))).json()) as {
+    data: { code: string };
+  };
+  return postApi(url, 'Basics/verifyLogin', { tel, code: sms.data.code });
+}

@@ -1,5 +1,5 @@
 import type { Figure } from './figure';
-import { loadTest, percentile } from './load';
+import { loadTest, percentile, steadyRounds } from './load';
 
 const ROUNDS = 3;
 const CONNECTIONS = 100;
@@ -20,25 +20,15 @@ function goodsLoad(name: string, headers: Record<string, string>): Figure {
     async measure({ url }) {
       const target = new URL('api/Commodities/Apis/MainPage/getGoodsDetail', url).href;
       const body = { id: GOODS };
-      await loadTest(target, body, { connections: CONNECTIONS, requests: 2000, headers });
-      const samples: number[] = [];
-      let errors = 0;
-      for (let round = 0; round < ROUNDS; round++) {
-        const result = await loadTest(target, body, {
-          connections: CONNECTIONS,
-          requests: OFFERED_RATE * 5,
-          rate: OFFERED_RATE,
-          headers,
-        });
-        samples.push(percentile(result.latencies, 99));
-        errors += result.errors;
-      }
+      const rounds = { connections: CONNECTIONS, rate: OFFERED_RATE, rounds: ROUNDS, headers };
+      const steady = await steadyRounds(target, body, rounds);
+      let errors = steady.errors;
       const started = Date.now();
       const flatOut = await loadTest(target, body, { connections: CONNECTIONS, requests: 20000, headers });
       errors += flatOut.errors;
       const rate = flatOut.latencies.length / ((Date.now() - started) / 1000);
       return {
-        samples,
+        samples: steady.samples,
         note: `at ${OFFERED_RATE} req/s offered; ${errors} errors; flat out ${Math.round(rate)} req/s, p99 ${percentile(flatOut.latencies, 99).toFixed(0)} ms`,
       };
     },

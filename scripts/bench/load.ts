@@ -84,3 +84,23 @@ export async function loadTest(
 
 export const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+
+/**
+ * `rounds` rounds of 5 s at a steady offered `rate` over `connections`, after a warm-up: each round's
+ * p99, and the errors over all of them.
+ */
+export async function steadyRounds(
+  url: string,
+  body: unknown,
+  { connections = 100, rate = 1000, rounds = 3, headers = {} as Record<string, string> } = {},
+): Promise<{ samples: number[]; errors: number }> {
+  await loadTest(url, body, { connections, requests: 2000, headers });
+  const samples: number[] = [];
+  let errors = 0;
+  for (let round = 0; round < rounds; round++) {
+    const result = await loadTest(url, body, { connections, requests: rate * 5, rate, headers });
+    samples.push(percentile(result.latencies, 99));
+    errors += result.errors;
+  }
+  return { samples, errors };
+}

@@ -1,7 +1,7 @@
 import { buildServer } from '../../server/app';
 import { issueToken } from '../../server/auth';
-import { type Figure, logInBySim, RUNS, tapToFrame } from './figure';
-import { loadTest, percentile } from './load';
+import { type Figure, logInByCode, logInBySim, postApi, RUNS, tapToFrame } from './figure';
+import { steadyRounds } from './load';
 
 const DEMO_SIM = '13800000001';
 const DEMO = 1;
@@ -12,35 +12,16 @@ const LIST_ROWS = 200;
 const INBOX = '/pages/chat/conversations';
 const ROW_DRAWN = '[data-route="/subpage1/pages/notif/notifList"] .row';
 
-async function api<T>(url: string, path: string, body: unknown, token = ''): Promise<T> {
-  const response = await fetch(new URL(`api/${path}`, url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: T }).data;
-}
-
-async function commenterToken(url: string): Promise<string> {
-  await api(url, 'Basics/sendVerificationCode', { tel: COMMENTER_TEL });
-  const sms = (await (await fetch(new URL(`__dev/sms?tel=${COMMENTER_TEL}`, url))).json()) as {
-    data: { code: string };
-  };
-  return (
-    await api<{ token: string }>(url, 'Basics/verifyLogin', { tel: COMMENTER_TEL, code: sms.data.code })
-  ).token;
-}
-
 /** From the touch on "评论和@" of the message tab to the first rows of a 200-row list drawn. */
 export const notifListOpen: Figure = {
   name: 'tap on 评论和@ to the first rows of a 200-row notification list drawn',
   unit: 'ms',
   budget: 300,
   async measure(env) {
-    const token = await commenterToken(env.url);
+    const { token } = await logInByCode(env.url, COMMENTER_TEL);
     for (let i = 0; i < LIST_ROWS; i++) {
       const body = { isAnonymous: 0, foundId: OWN_POST, content: `第${i + 1}条评论` };
-      await api(env.url, 'Comment/Apis/foundComment/saveComment', body, token);
+      await postApi(env.url, 'Comment/Apis/foundComment/saveComment', body, token);
     }
     const { page, close } = await env.openApp();
     await logInBySim(page, env.url, DEMO_SIM);
@@ -101,23 +82,8 @@ export const summaryLoad: Figure = {
       const port = typeof address === 'object' && address ? address.port : 0;
       const target = `http://127.0.0.1:${port}/api/Comment/Apis/foundOperatedLog/getSummaryData`;
       const headers = { authorization: issueToken(app, DEMO) };
-      await loadTest(target, {}, { connections: CONNECTIONS, requests: 2000, headers });
-      const samples: number[] = [];
-      let errors = 0;
-      for (let round = 0; round < ROUNDS; round++) {
-        const result = await loadTest(
-          target,
-          {},
-          {
-            connections: CONNECTIONS,
-            requests: OFFERED_RATE * 5,
-            rate: OFFERED_RATE,
-            headers,
-          },
-        );
-        samples.push(percentile(result.latencies, 99));
-        errors += result.errors;
-      }
+      const rounds = { connections: CONNECTIONS, rate: OFFERED_RATE, rounds: ROUNDS, headers };
+      const { samples, errors } = await steadyRounds(target, {}, rounds);
       return { samples, note: `at ${OFFERED_RATE} req/s offered; ${errors} errors` };
     } finally {
       await app.close();

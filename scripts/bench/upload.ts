@@ -1,29 +1,11 @@
 import type { Page } from 'playwright-core';
-import { RUNS, tapToFrame, type BenchEnv, type Figure } from './figure';
+import { logInByCode, postApi as api, RUNS, tapToFrame, type BenchEnv, type Figure } from './figure';
 
 const TEL = '13800000001';
 const FIVE_MB = 5 * 1024 * 1024;
 /** 20 Mbit/s, a good 4G uplink */
 const UPLINK_BYTES_PER_SECOND = 2_500_000;
 const EDITOR_BODY = '[data-route="/subpage1/pages/find/publish"] [role="textbox"]';
-
-async function api<T>(url: string, path: string, body: unknown, token = ''): Promise<T> {
-  const response = await fetch(new URL(`api/${path}`, url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: T }).data;
-}
-
-/** Logs the demo member in through the SMS code, as the login page does. */
-async function logIn(url: string): Promise<Record<string, unknown> & { token: string }> {
-  await api(url, 'Basics/sendVerificationCode', { tel: TEL });
-  const sms = (await (await fetch(new URL(`__dev/sms?tel=${TEL}`, url))).json()) as {
-    data: { code: string };
-  };
-  return api(url, 'Basics/verifyLogin', { tel: TEL, code: sms.data.code });
-}
 
 interface UploadRun {
   /** percent points between successive progress reports, the last step to 100 included */
@@ -71,7 +53,7 @@ function measureInPage(page: Page, form: Record<string, string>, size: number): 
 }
 
 async function uploadRuns({ browser, url }: BenchEnv): Promise<UploadRun[]> {
-  const user = await logIn(url);
+  const user = await logInByCode(url, TEL);
   const folder = `user/${TEL}/`;
   const signed = await api<{ accessKeyId: string; policy: string; signature: string }>(
     url,
@@ -141,7 +123,7 @@ export const editorOpen: Figure = {
   unit: 'ms',
   budget: 400,
   async measure(env) {
-    const user = await logIn(env.url);
+    const user = await logInByCode(env.url, TEL);
     const samples = [];
     for (let i = 0; i < RUNS; i++) {
       const { page, close } = await env.openApp();
