@@ -19,6 +19,10 @@ const list = (name: keyof typeof LISTS, userId: number, page = 1, limit = 10) =>
   api(`${LOG}${LISTS[name]}`, { limit, page }, userId);
 
 const DEMO = 1;
+const saveComment = (foundId: number, content: string, userId: number) =>
+  api('Comment/Apis/foundComment/saveComment', { isAnonymous: 0, foundId, content }, userId);
+const saveReply = (commentId: number, replyId: number, content: string, userId: number) =>
+  api('Comment/Apis/foundComment/saveReply', { commentId, answeredUserId: DEMO, content, replyId }, userId);
 // a seeded member who has nothing to do with the demo member's notifications
 const ACTOR = 4;
 
@@ -141,17 +145,9 @@ describe('acts write one row for the member concerned', () => {
 
   it('a comment tells the post’s writer, a reply the member answered; deleting takes them back', async () => {
     const before = await summary(DEMO);
-    await api(
-      'Comment/Apis/foundComment/saveComment',
-      { isAnonymous: 0, foundId: 7000, content: '好看' },
-      ACTOR,
-    );
+    await saveComment(7000, '好看', ACTOR);
     // answers member 1's reply 7002101 under comment 70022, whose writer is 700
-    await api(
-      'Comment/Apis/foundComment/saveReply',
-      { commentId: 70022, answeredUserId: DEMO, content: '同去', replyId: 7002101 },
-      ACTOR,
-    );
+    await saveReply(70022, 7002101, '同去', ACTOR);
     expect(await summary(DEMO)).toMatchObject({ commentCount: before.commentCount + 2 });
     expect(await summary(700)).toMatchObject({ commentCount: 0 });
     const [reply, comment] = (await list('comment', DEMO)).data.data;
@@ -202,16 +198,8 @@ describe('acts write one row for the member concerned', () => {
     const before = await summary(DEMO);
     await api('Comment/Apis/foundGiveLike/giveLikeOrCancel', { id: 7000, type: 1 }, DEMO);
     await api('Comment/Apis/foundPraise/savePraise', { dataId: 70021, isPraise: 1, type: 1 }, DEMO);
-    await api(
-      'Comment/Apis/foundComment/saveComment',
-      { isAnonymous: 0, foundId: 7000, content: '自己' },
-      DEMO,
-    );
-    await api(
-      'Comment/Apis/foundComment/saveReply',
-      { commentId: 70021, answeredUserId: DEMO, content: '自言自语', replyId: 7002 },
-      DEMO,
-    );
+    await saveComment(7000, '自己', DEMO);
+    await saveReply(70021, 7002, '自言自语', DEMO);
     expect(await summary(DEMO)).toEqual(before);
   });
 });
