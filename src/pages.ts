@@ -91,6 +91,26 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/publish/publish'),
     () => import('./community/publish/Publish.vue'),
   ),
+  '/subpage1/pages/discount/discount': definePage(
+    () => import('./trade/coupon/discount'),
+    () => import('./trade/coupon/Discount.vue'),
+  ),
+  '/subpage1/pages/refund/refundList': definePage(
+    () => import('./trade/coupon/refundList'),
+    () => import('./trade/coupon/RefundList.vue'),
+  ),
+  '/subpage1/pages/refund/returnGoods': definePage(
+    () => import('./trade/refund/returnGoods'),
+    () => import('./trade/refund/ReturnGoods.vue'),
+  ),
+  '/subpage1/pages/refund/refundPage': definePage(
+    () => import('./trade/refund/refundPage'),
+    () => import('./trade/refund/RefundPage.vue'),
+  ),
+  '/subpage1/pages/refund/refundProgress': definePage(
+    () => import('./trade/refund/refundProgress'),
+    () => import('./trade/refund/RefundProgress.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */

@@ -598,4 +598,22 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '130-store-coupons',
+    sql: `
+      -- a store coupon issued to a member: amounts in cents; used once, or lapsed at expiresAt
+      CREATE TABLE store_coupons (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        storeId INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        couponCents INTEGER NOT NULL CHECK (couponCents > 0),
+        thresholdCents INTEGER NOT NULL CHECK (thresholdCents >= 0),
+        used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+        expiresAt INTEGER NOT NULL,
+        issued INTEGER NOT NULL
+      );
+      CREATE INDEX store_coupons_by_user ON store_coupons (userId, used, expiresAt);
+    `,
+  },
 ];

@@ -20,6 +20,7 @@ import orderLife from './orderLife';
 import member from './member';
 import upload from './upload';
 import publish from './publish';
+import coupons from './coupons';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -44,6 +45,7 @@ const SERVICES: FastifyPluginAsync[] = [
   member,
   upload,
   publish,
+  coupons,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
