@@ -616,4 +616,28 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX store_coupons_by_user ON store_coupons (userId, used, expiresAt);
     `,
   },
+  {
+    id: '130-offline-events',
+    sql: `
+      -- an offline event of one or more styles; type is the list's row it shows under
+      CREATE TABLE offline_events (
+        id INTEGER PRIMARY KEY,
+        isHan INTEGER NOT NULL DEFAULT 0 CHECK (isHan IN (0, 1)),
+        isJk INTEGER NOT NULL DEFAULT 0 CHECK (isJk IN (0, 1)),
+        isLolita INTEGER NOT NULL DEFAULT 0 CHECK (isLolita IN (0, 1)),
+        isCosplay INTEGER NOT NULL DEFAULT 0 CHECK (isCosplay IN (0, 1)),
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        picUrl TEXT NOT NULL DEFAULT '',
+        startsAt TEXT NOT NULL,
+        addressName TEXT NOT NULL DEFAULT '',
+        addressDetail TEXT NOT NULL DEFAULT '',
+        -- JSON list of {guest_img, name}
+        guests TEXT NOT NULL DEFAULT '[]',
+        detail TEXT NOT NULL DEFAULT '',
+        created TEXT NOT NULL
+      );
+      CREATE INDEX offline_events_by_type ON offline_events (type, startsAt);
+    `,
+  },
 ];

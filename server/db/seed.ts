@@ -12,6 +12,7 @@ import { seedMember } from './seed/member';
 import { seedVideo } from './seed/video';
 import { seedEditor } from './seed/editor';
 import { seedCoupons } from './seed/coupons';
+import { seedGroupSection } from './seed/groupSection';
 
 export interface SeedContext {
   db: Db;
@@ -99,6 +100,7 @@ export const SEEDS: SeedStep[] = [
   seedVideo,
   seedEditor,
   seedCoupons,
+  seedGroupSection,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

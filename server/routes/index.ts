@@ -21,6 +21,7 @@ import member from './member';
 import upload from './upload';
 import publish from './publish';
 import coupons from './coupons';
+import groupSection from './groupSection';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -46,6 +47,7 @@ const SERVICES: FastifyPluginAsync[] = [
   upload,
   publish,
   coupons,
+  groupSection,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
