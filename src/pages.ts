@@ -111,6 +111,18 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./trade/refund/refundProgress'),
     () => import('./trade/refund/RefundProgress.vue'),
   ),
+  '/pages/home/groupSection': definePage(
+    () => import('./shop/zones/groupSection'),
+    () => import('./shop/zones/GroupSection.vue'),
+  ),
+  '/subpage1/pages/home/informationList': definePage(
+    () => import('./shop/zones/informationList'),
+    () => import('./shop/zones/InformationList.vue'),
+  ),
+  '/subpage1/pages/home/informationDetail': definePage(
+    () => import('./shop/zones/informationDetail'),
+    () => import('./shop/zones/InformationDetail.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */
