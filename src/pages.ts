@@ -123,6 +123,18 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./shop/zones/informationDetail'),
     () => import('./shop/zones/InformationDetail.vue'),
   ),
+  '/subpage1/pages/user/addStore': definePage(
+    () => import('./member/tools/addStore'),
+    () => import('./member/tools/AddStore.vue'),
+  ),
+  '/subpage1/pages/set/code': definePage(
+    () => import('./member/tools/code'),
+    () => import('./member/tools/Code.vue'),
+  ),
+  '/subpage1/pages/tool/addViewCount': definePage(
+    () => import('./member/tools/addViewCount'),
+    () => import('./member/tools/AddViewCount.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */
