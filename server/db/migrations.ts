@@ -640,4 +640,31 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX offline_events_by_type ON offline_events (type, startsAt);
     `,
   },
+  {
+    id: '130-vote-activities',
+    sql: `
+      -- a vote activity: its entries are the posts under its topic; days are local calendar days
+      CREATE TABLE activities (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        picKey TEXT NOT NULL DEFAULT '',
+        startDate TEXT NOT NULL,
+        endDate TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT '',
+        -- JSON list of {picKey, name}, or NULL for no prize pool
+        prizeList TEXT,
+        topicId INTEGER NOT NULL REFERENCES topics (id)
+      );
+      -- one vote per member, entry and local day (by the server's clock)
+      CREATE TABLE activity_votes (
+        activityId INTEGER NOT NULL REFERENCES activities (id) ON DELETE CASCADE,
+        postId INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        created TEXT NOT NULL,
+        PRIMARY KEY (postId, userId, day)
+      );
+      CREATE INDEX activity_votes_by_activity ON activity_votes (activityId, postId);
+    `,
+  },
 ];

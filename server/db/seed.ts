@@ -13,6 +13,7 @@ import { seedVideo } from './seed/video';
 import { seedEditor } from './seed/editor';
 import { seedCoupons } from './seed/coupons';
 import { seedGroupSection } from './seed/groupSection';
+import { seedVote } from './seed/vote';
 
 export interface SeedContext {
   db: Db;
@@ -101,6 +102,7 @@ export const SEEDS: SeedStep[] = [
   seedEditor,
   seedCoupons,
   seedGroupSection,
+  seedVote,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

@@ -6,7 +6,7 @@ import { ID, PAGE, wholeNumber } from '../schema';
 /** The category of "推荐": the posts picked for everyone. */
 const RECOMMENDED = '';
 
-interface PostCardRow {
+export interface PostCardRow {
   id: number;
   type: number;
   cover: string;
@@ -21,13 +21,12 @@ interface PostCardRow {
   isGiveLike: number;
 }
 
-// `?` 1 is the caller (0 when logged out, which likes nothing).
-const POST_CARD = `
-  SELECT p.id, p.type, p.cover, p.coverWidth, p.coverHeight, p.title, p.userId, u.nickname, u.headPic,
-    p.visitCount,
+// `@viewer` is the caller (0 when logged out, which likes nothing).
+export const POST_CARD_COLUMNS = `p.id, p.type, p.cover, p.coverWidth, p.coverHeight, p.title, p.userId,
+    u.nickname, u.headPic, p.visitCount,
     (SELECT COUNT(*) FROM post_likes l WHERE l.postId = p.id) AS giveLike,
-    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike
-  FROM posts p JOIN users u ON u.id = p.userId`;
+    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike`;
+const POST_CARD = `SELECT ${POST_CARD_COLUMNS} FROM posts p JOIN users u ON u.id = p.userId`;
 
 /** The community feed: banners, categories and one page of a category's posts. */
 const found: FastifyPluginAsync = async (app) => {

@@ -22,6 +22,7 @@ import upload from './upload';
 import publish from './publish';
 import coupons from './coupons';
 import groupSection from './groupSection';
+import vote from './vote';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -48,6 +49,7 @@ const SERVICES: FastifyPluginAsync[] = [
   publish,
   coupons,
   groupSection,
+  vote,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

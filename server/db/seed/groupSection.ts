@@ -6,6 +6,7 @@
  *     group buy started 8221-8222, upcoming 8231
  *   Lolita: group buy started 8301; intention money started 8311, upcoming 8321
  *   Cosplay: group buy upcoming 8401; intention money started 8411
+ * Stores 860-863 (keepers 860-863): 织锦坊 (汉服), 白桃制服社 (JK), 玫瑰庄园 (Lolita), 星轨工作室 (Cosplay)
  * Offline events 1-24 of 汉服 (row 1; 24 over two pages of 20), 25 without guests; 31 JK, 41 Lolita,
  *   51 漫展 (Cosplay, row 5)
  */
@@ -20,18 +21,18 @@ type Kind = 1 | 2 | 3 | 4;
 type ZoneRow = [number, number, Kind, 1 | 3, boolean, number, string, string[], string];
 
 const ZONE: ZoneRow[] = [
-  [8101, 12, 1, 1, true, 133, 'mamian', ['朱砂', '藏蓝', '墨黑', '米白'], '成团·织金马面裙'],
-  [8121, 1, 1, 1, false, 133, 'beizi', ['竹青'], '成团·宋制褙子'],
-  [8131, 1, 1, 3, false, 133, 'daxiu', ['鹅黄'], '意向金·唐制大袖衫'],
-  [8201, 7, 2, 3, true, 134, 'sailor', ['藏蓝', '墨黑', '米白'], '意向金·水手服套装'],
-  [8211, 2, 2, 3, false, 134, 'blazer', ['奶茶', '藏蓝'], '意向金·学院西装外套'],
-  [8221, 2, 2, 1, true, 134, 'pleats', ['酒红', '雾霾蓝'], '成团·格裙'],
-  [8231, 1, 2, 1, false, 134, 'blouse', ['米白'], '成团·长袖衬衫'],
-  [8301, 1, 3, 1, true, 135, 'lolita', ['樱粉'], '成团·草莓茶会JSK'],
-  [8311, 1, 3, 3, true, 135, 'lolita', ['雾霾蓝'], '意向金·星河OP'],
-  [8321, 1, 3, 3, false, 135, 'lolita', ['香芋紫'], '意向金·紫藤SK'],
-  [8401, 1, 4, 1, false, 136, 'cosplay', ['朱砂'], '成团·古风角色还原套装'],
-  [8411, 1, 4, 3, true, 136, 'cosplay', ['藏蓝'], '意向金·机甲少女套装'],
+  [8101, 12, 1, 1, true, 860, 'mamian', ['朱砂', '藏蓝', '墨黑', '米白'], '成团·织金马面裙'],
+  [8121, 1, 1, 1, false, 860, 'beizi', ['竹青'], '成团·宋制褙子'],
+  [8131, 1, 1, 3, false, 860, 'daxiu', ['鹅黄'], '意向金·唐制大袖衫'],
+  [8201, 7, 2, 3, true, 861, 'sailor', ['藏蓝', '墨黑', '米白'], '意向金·水手服套装'],
+  [8211, 2, 2, 3, false, 861, 'blazer', ['奶茶', '藏蓝'], '意向金·学院西装外套'],
+  [8221, 2, 2, 1, true, 861, 'pleats', ['酒红', '雾霾蓝'], '成团·格裙'],
+  [8231, 1, 2, 1, false, 861, 'blouse', ['米白'], '成团·长袖衬衫'],
+  [8301, 1, 3, 1, true, 862, 'lolita', ['樱粉'], '成团·草莓茶会JSK'],
+  [8311, 1, 3, 3, true, 862, 'lolita', ['雾霾蓝'], '意向金·星河OP'],
+  [8321, 1, 3, 3, false, 862, 'lolita', ['香芋紫'], '意向金·紫藤SK'],
+  [8401, 1, 4, 1, false, 863, 'cosplay', ['朱砂'], '成团·古风角色还原套装'],
+  [8411, 1, 4, 3, true, 863, 'cosplay', ['藏蓝'], '意向金·机甲少女套装'],
 ];
 
 function zoneGoods([
@@ -106,7 +107,24 @@ function eventRows(): EventRow[] {
   return rows;
 }
 
+const STORES: [number, string, string][] = [
+  [860, '织锦坊', '织锦坊掌柜'],
+  [861, '白桃制服社', '白桃社长'],
+  [862, '玫瑰庄园', '庄园主人'],
+  [863, '星轨工作室', '星轨主理人'],
+];
+
 export function seedGroupSection({ db, now }: SeedContext): void {
+  const created = serverTime(now - 120 * DAY);
+  const keeper = db.prepare(
+    `INSERT INTO users (id, tel, nickname, headPic, isStore, storeId, sex, introduction, created)
+     VALUES (?, ?, ?, '', 1, ?, 0, '', ?)`,
+  );
+  const store = db.prepare("INSERT INTO stores (id, name, logo, keeperId, created) VALUES (?, ?, '', ?, ?)");
+  for (const [id, name, keeperName] of STORES) {
+    keeper.run(id, `139000${String(id).padStart(5, '0')}`, keeperName, id, created);
+    store.run(id, name, id, created);
+  }
   for (const row of ZONE) for (const goods of zoneGoods(row)) seedGoods(db, goods, now);
 
   const insert = db.prepare(
