@@ -135,6 +135,10 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./member/tools/addViewCount'),
     () => import('./member/tools/AddViewCount.vue'),
   ),
+  '/subpage1/pages/activity/vote': definePage(
+    () => import('./member/vote/vote'),
+    () => import('./member/vote/Vote.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */

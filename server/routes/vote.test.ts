@@ -52,8 +52,8 @@ describe('vote activities', () => {
       Array.from({ length: 6 }, () => api(VOTE, { activityId: 1, foundId: 8003 }, 850)),
     );
     expect(replies.filter((r) => r.result === 200)).toHaveLength(1);
-    expect(replies.filter((r) => r.result === 400).map((r) => r.errorMsg)).toEqual(
-      Array(5).fill('今日已投过票了，明天再来吧'),
+    expect(replies.filter((r) => r.result === 400)).toEqual(
+      Array(5).fill({ result: 400, data: { voted: true }, errorMsg: '今日已投过票了，明天再来吧' }),
     );
     expect(await entry(8003, 850)).toMatchObject({ voteAmount: 1, voted: true });
     clockNow += DAY;

@@ -127,7 +127,9 @@ const vote: FastifyPluginAsync = async (app) => {
            VALUES (?, ?, ?, ?, ?)`,
         )
         .run(activity.id, req.body.foundId, user.id, today, serverTime(now));
-      if (added.changes === 0) return fail(Result.badRequest, '今日已投过票了，明天再来吧');
+      // the app turns the entry's button to "今日已投票" on this refusal
+      if (added.changes === 0)
+        return { ...fail(Result.badRequest, '今日已投过票了，明天再来吧'), data: { voted: true } };
       return ok(null);
     },
   );
