@@ -99,6 +99,54 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./messages/goodsList'),
     () => import('./messages/GoodsList.vue'),
   ),
+  '/subpage1/pages/discount/discount': definePage(
+    () => import('./trade/coupon/discount'),
+    () => import('./trade/coupon/Discount.vue'),
+  ),
+  '/subpage1/pages/refund/refundList': definePage(
+    () => import('./trade/coupon/refundList'),
+    () => import('./trade/coupon/RefundList.vue'),
+  ),
+  '/subpage1/pages/refund/returnGoods': definePage(
+    () => import('./trade/refund/returnGoods'),
+    () => import('./trade/refund/ReturnGoods.vue'),
+  ),
+  '/subpage1/pages/refund/refundPage': definePage(
+    () => import('./trade/refund/refundPage'),
+    () => import('./trade/refund/RefundPage.vue'),
+  ),
+  '/subpage1/pages/refund/refundProgress': definePage(
+    () => import('./trade/refund/refundProgress'),
+    () => import('./trade/refund/RefundProgress.vue'),
+  ),
+  '/pages/home/groupSection': definePage(
+    () => import('./shop/zones/groupSection'),
+    () => import('./shop/zones/GroupSection.vue'),
+  ),
+  '/subpage1/pages/home/informationList': definePage(
+    () => import('./shop/zones/informationList'),
+    () => import('./shop/zones/InformationList.vue'),
+  ),
+  '/subpage1/pages/home/informationDetail': definePage(
+    () => import('./shop/zones/informationDetail'),
+    () => import('./shop/zones/InformationDetail.vue'),
+  ),
+  '/subpage1/pages/user/addStore': definePage(
+    () => import('./member/tools/addStore'),
+    () => import('./member/tools/AddStore.vue'),
+  ),
+  '/subpage1/pages/set/code': definePage(
+    () => import('./member/tools/code'),
+    () => import('./member/tools/Code.vue'),
+  ),
+  '/subpage1/pages/tool/addViewCount': definePage(
+    () => import('./member/tools/addViewCount'),
+    () => import('./member/tools/AddViewCount.vue'),
+  ),
+  '/subpage1/pages/activity/vote': definePage(
+    () => import('./member/vote/vote'),
+    () => import('./member/vote/Vote.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */

@@ -14,6 +14,7 @@ import { memberTab } from './member';
 import { videoTap } from './video';
 import { editorOpen, uploadProgressStep, uploadVersusFetch } from './upload';
 import { notifListOpen, summaryLoad } from './notif';
+import { voteOpen } from './vote';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -41,4 +42,5 @@ export const FIGURES: Figure[] = [
   editorOpen,
   notifListOpen,
   summaryLoad,
+  voteOpen,
 ];

@@ -644,4 +644,73 @@ export const MIGRATIONS: Migration[] = [
       END;
     `,
   },
+  {
+    id: '130-store-coupons',
+    sql: `
+      -- a store coupon issued to a member: amounts in cents; used once, or lapsed at expiresAt
+      CREATE TABLE store_coupons (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        storeId INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        couponCents INTEGER NOT NULL CHECK (couponCents > 0),
+        thresholdCents INTEGER NOT NULL CHECK (thresholdCents >= 0),
+        used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+        expiresAt INTEGER NOT NULL,
+        issued INTEGER NOT NULL
+      );
+      CREATE INDEX store_coupons_by_user ON store_coupons (userId, used, expiresAt);
+    `,
+  },
+  {
+    id: '130-offline-events',
+    sql: `
+      -- an offline event of one or more styles; type is the list's row it shows under
+      CREATE TABLE offline_events (
+        id INTEGER PRIMARY KEY,
+        isHan INTEGER NOT NULL DEFAULT 0 CHECK (isHan IN (0, 1)),
+        isJk INTEGER NOT NULL DEFAULT 0 CHECK (isJk IN (0, 1)),
+        isLolita INTEGER NOT NULL DEFAULT 0 CHECK (isLolita IN (0, 1)),
+        isCosplay INTEGER NOT NULL DEFAULT 0 CHECK (isCosplay IN (0, 1)),
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        picUrl TEXT NOT NULL DEFAULT '',
+        startsAt TEXT NOT NULL,
+        addressName TEXT NOT NULL DEFAULT '',
+        addressDetail TEXT NOT NULL DEFAULT '',
+        -- JSON list of {guest_img, name}
+        guests TEXT NOT NULL DEFAULT '[]',
+        detail TEXT NOT NULL DEFAULT '',
+        created TEXT NOT NULL
+      );
+      CREATE INDEX offline_events_by_type ON offline_events (type, startsAt);
+    `,
+  },
+  {
+    id: '130-vote-activities',
+    sql: `
+      -- a vote activity: its entries are the posts under its topic; days are local calendar days
+      CREATE TABLE activities (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        picKey TEXT NOT NULL DEFAULT '',
+        startDate TEXT NOT NULL,
+        endDate TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT '',
+        -- JSON list of {picKey, name}, or NULL for no prize pool
+        prizeList TEXT,
+        topicId INTEGER NOT NULL REFERENCES topics (id)
+      );
+      -- one vote per member, entry and local day (by the server's clock)
+      CREATE TABLE activity_votes (
+        activityId INTEGER NOT NULL REFERENCES activities (id) ON DELETE CASCADE,
+        postId INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        created TEXT NOT NULL,
+        PRIMARY KEY (postId, userId, day)
+      );
+      CREATE INDEX activity_votes_by_activity ON activity_votes (activityId, postId);
+    `,
+  },
 ];

@@ -12,6 +12,9 @@ import { seedMember } from './seed/member';
 import { seedVideo } from './seed/video';
 import { seedEditor } from './seed/editor';
 import { seedNotif } from './seed/notif';
+import { seedCoupons } from './seed/coupons';
+import { seedGroupSection } from './seed/groupSection';
+import { seedVote } from './seed/vote';
 
 export interface SeedContext {
   db: Db;
@@ -99,6 +102,9 @@ export const SEEDS: SeedStep[] = [
   seedVideo,
   seedEditor,
   seedNotif,
+  seedCoupons,
+  seedGroupSection,
+  seedVote,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

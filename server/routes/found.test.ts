@@ -133,13 +133,31 @@ describe('app version', () => {
   });
 });
 
-describe('the Android package', () => {
-  it('is served whole with its length from the product web host', async () => {
+describe('the Android packages', () => {
+  it.each(['/web/lizhoufang.apk', '/web/app-official-release.apk'])(
+    '%s is served whole with its length',
+    async (url) => {
+      await start();
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
+      expect(Number(res.headers['content-length'])).toBe(PACKAGE_SIZE);
+      expect(res.rawPayload.equals(packageBytes())).toBe(true);
+    },
+  );
+});
+
+describe('every post page by page', () => {
+  it('lists posts of every category, the unpicked ones too, and refuses a category that does not exist', async () => {
     await start();
-    const res = await app.inject({ method: 'GET', url: '/web/lizhoufang.apk' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
-    expect(Number(res.headers['content-length'])).toBe(PACKAGE_SIZE);
-    expect(res.rawPayload.equals(packageBytes())).toBe(true);
+    const all = await api('Comment/Apis/found/getFoundDataByPage', { page: 1, id: '', limit: 50 });
+    const picked = await feedPage({ page: 1, id: '', limit: 50 });
+    expect(all.result).toBe(200);
+    expect(all.data).toHaveLength(50);
+    const pickedIds = new Set(picked.data.map((post: { id: number }) => post.id));
+    expect(all.data.some((post: { id: number }) => !pickedIds.has(post.id))).toBe(true);
+    const missing = await api('Comment/Apis/found/getFoundDataByPage', { page: 1, id: 999, limit: 10 });
+    expect(missing.result).toBe(404);
+    expect(missing.errorMsg).toBe('分类不存在');
   });
 });

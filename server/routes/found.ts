@@ -6,7 +6,7 @@ import { ID, PAGE, wholeNumber } from '../schema';
 /** The category of "推荐": the posts picked for everyone. */
 const RECOMMENDED = '';
 
-interface PostCardRow {
+export interface PostCardRow {
   id: number;
   type: number;
   cover: string;
@@ -21,13 +21,12 @@ interface PostCardRow {
   isGiveLike: number;
 }
 
-// `?` 1 is the caller (0 when logged out, which likes nothing).
-const POST_CARD = `
-  SELECT p.id, p.type, p.cover, p.coverWidth, p.coverHeight, p.title, p.userId, u.nickname, u.headPic,
-    p.visitCount,
+// `@viewer` is the caller (0 when logged out, which likes nothing).
+export const POST_CARD_COLUMNS = `p.id, p.type, p.cover, p.coverWidth, p.coverHeight, p.title, p.userId,
+    u.nickname, u.headPic, p.visitCount,
     (SELECT COUNT(*) FROM post_likes l WHERE l.postId = p.id) AS giveLike,
-    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike
-  FROM posts p JOIN users u ON u.id = p.userId`;
+    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike`;
+const POST_CARD = `SELECT ${POST_CARD_COLUMNS} FROM posts p JOIN users u ON u.id = p.userId`;
 
 /** The community feed: banners, categories and one page of a category's posts. */
 const found: FastifyPluginAsync = async (app) => {
@@ -48,43 +47,46 @@ const found: FastifyPluginAsync = async (app) => {
     ok(app.db.prepare('SELECT id, title, coverPicUrl FROM found_types ORDER BY position, id').all()),
   );
 
-  /** `PostCard`s, newest first; `id` "" is "推荐", else a category. */
-  route<{ page: number; id: number | ''; limit: number }>(
-    app,
-    'POST',
-    'Comment/Apis/found/getFoundIdByPage',
-    {
-      body: {
-        type: 'object',
-        required: ['page', 'id', 'limit'],
-        properties: { page: PAGE, id: { anyOf: [{ const: RECOMMENDED }, ID] }, limit: wholeNumber(1, 50) },
-        additionalProperties: false,
-      },
-    },
-    (req, user) => {
-      const { page, id, limit } = req.body;
-      const viewer = user?.id ?? 0;
-      const window = { viewer, limit, offset: (page - 1) * limit };
-      if (id === RECOMMENDED) {
-        return ok(
-          app.db
-            .prepare(
-              `${POST_CARD} WHERE p.recommended = 1 ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-            )
-            .all(window) as PostCardRow[],
-        );
-      }
-      if (!app.db.prepare('SELECT 1 FROM found_types WHERE id = ?').get(id)) {
-        return fail(Result.notFound, '分类不存在');
-      }
+  const PAGE_BODY = {
+    type: 'object',
+    required: ['page', 'id', 'limit'],
+    properties: { page: PAGE, id: { anyOf: [{ const: RECOMMENDED }, ID] }, limit: wholeNumber(1, 50) },
+    additionalProperties: false,
+  } as const;
+  type PageBody = { page: number; id: number | ''; limit: number };
+
+  /** One page of `PostCard`s, newest first: of a category, or for `id` "" of the posts `everyone` picks. */
+  const postPage = ({ page, id, limit }: PageBody, viewer: number, everyone: string) => {
+    const window = { viewer, limit, offset: (page - 1) * limit };
+    if (id === RECOMMENDED) {
       return ok(
         app.db
           .prepare(
-            `${POST_CARD} WHERE p.foundTypeId = @id ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+            `${POST_CARD} WHERE ${everyone} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
           )
-          .all({ ...window, id }) as PostCardRow[],
+          .all(window) as PostCardRow[],
       );
-    },
+    }
+    if (!app.db.prepare('SELECT 1 FROM found_types WHERE id = ?').get(id)) {
+      return fail(Result.notFound, '分类不存在');
+    }
+    return ok(
+      app.db
+        .prepare(
+          `${POST_CARD} WHERE p.foundTypeId = @id ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...window, id }) as PostCardRow[],
+    );
+  };
+
+  /** The feed: `id` "" is "推荐", else a category. */
+  route<PageBody>(app, 'POST', 'Comment/Apis/found/getFoundIdByPage', { body: PAGE_BODY }, (req, user) =>
+    postPage(req.body, user?.id ?? 0, 'p.recommended = 1'),
+  );
+
+  /** Every post page by page (`id` "" for all categories), as the view-count tool reads them. */
+  route<PageBody>(app, 'POST', 'Comment/Apis/found/getFoundDataByPage', { body: PAGE_BODY }, (req, user) =>
+    postPage(req.body, user?.id ?? 0, '1'),
   );
 };
 

@@ -21,6 +21,9 @@ import member from './member';
 import upload from './upload';
 import publish from './publish';
 import notif from './notif';
+import coupons from './coupons';
+import groupSection from './groupSection';
+import vote from './vote';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -46,6 +49,9 @@ const SERVICES: FastifyPluginAsync[] = [
   upload,
   publish,
   notif,
+  coupons,
+  groupSection,
+  vote,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -4,6 +4,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 /** The Android package's path on the product web host. */
 export const PACKAGE_PATH = '/lizhoufang.apk';
+/** The merchant app's Android package, which the merchant sign-up downloads. */
+export const MERCHANT_PACKAGE_PATH = '/app-official-release.apk';
 export const PACKAGE_SIZE = 512 * 1024;
 const CHUNK = 16 * 1024;
 /** Outside production the package trickles out in about a second, as over a phone's network. */
@@ -29,13 +31,15 @@ async function* paced(bytes: Buffer): AsyncGenerator<Buffer> {
 }
 
 export const appPackage: FastifyPluginAsync = async (app) => {
-  app.get(`/web${PACKAGE_PATH}`, (_req, reply) => {
-    const bytes = packageBytes();
-    reply
-      .type('application/vnd.android.package-archive')
-      .header('content-length', bytes.length)
-      .header('content-disposition', 'attachment; filename="lizhoufang.apk"')
-      .header('cache-control', 'no-cache');
-    return reply.send(app.mode === 'production' ? bytes : Readable.from(paced(bytes)));
-  });
+  for (const path of [PACKAGE_PATH, MERCHANT_PACKAGE_PATH]) {
+    app.get(`/web${path}`, (_req, reply) => {
+      const bytes = packageBytes();
+      reply
+        .type('application/vnd.android.package-archive')
+        .header('content-length', bytes.length)
+        .header('content-disposition', `attachment; filename="${path.slice(1)}"`)
+        .header('cache-control', 'no-cache');
+      return reply.send(app.mode === 'production' ? bytes : Readable.from(paced(bytes)));
+    });
+  }
 };

@@ -19,6 +19,9 @@ export interface PostCard {
   coverHeight?: number;
   /** the drafts page's display time */
   timeStr?: string;
+  /** vote entries: the votes received (null counts as 0), and whether the member voted for it today */
+  voteAmount?: number | null;
+  voted?: boolean;
   // Written by the waterfall when it places the card:
   /** the card's index in the list at placement */
   editIndex?: number;
@@ -120,6 +123,10 @@ export function measureCover(card: PostCard, renderedHeight: number): boolean {
 
 export function visitText(card: PostCard): string {
   return String(card.visitCount ?? 0);
+}
+
+export function voteText(card: PostCard): string {
+  return String(card.voteAmount ?? 0);
 }
 
 export function avatarOf(card: PostCard): string {

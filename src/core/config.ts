@@ -16,6 +16,8 @@ export interface AppConfig {
   merchantAppStoreId: string;
   /** the Android package's path on the product web host */
   androidPackagePath: string;
+  /** the merchant app's Android package on the product web host */
+  merchantPackagePath: string;
   /** where the chat's emoji pictures live */
   emojiBaseUrl: string;
 }
@@ -44,5 +46,6 @@ export function loadConfig(env: SettingsSource, origin: string): AppConfig {
     merchantAppStoreId: pick('MERCHANT_APP_STORE_ID', '1000000002'),
     emojiBaseUrl: pick('EMOJI_BASE_URL', `${origin}/web/emoji/`),
     androidPackagePath: pick('ANDROID_PACKAGE_PATH', '/lizhoufang.apk'),
+    merchantPackagePath: pick('MERCHANT_PACKAGE_PATH', '/app-official-release.apk'),
   };
 }

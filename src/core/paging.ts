@@ -9,6 +9,9 @@ export interface PageReply<T> {
 
 export type PageOutcome = 'filed' | 'failed' | 'dropped' | 'busy';
 
+/** A list footer's state: more to ask for, a page on its way, or the end reached. */
+export type LoadingType = 'more' | 'loading' | 'noMore';
+
 /**
  * One paged list (one per tab). `pageIndex` is read when a request goes out and advanced when its
  * reply is filed. A reply lands in the list that asked for it; a reply to a request that a refresh

@@ -1,6 +1,6 @@
 import type { ApiReply, PagedList } from '../core/http';
 import { Page } from '../core/page';
-import { Paging, type PageReply } from '../core/paging';
+import { Paging, type LoadingType, type PageReply } from '../core/paging';
 import type { PayOutcome } from './orderPay';
 import { OrderPayment } from './orderPay';
 import { RequestGuard } from '../core/requestGuard';
@@ -31,7 +31,6 @@ export const PAGE_SIZE = 10;
 /** After a confirmed receipt the tab reloads again this much later, before the review opens. */
 export const SECOND_RELOAD_MS = 500;
 
-export type LoadingType = 'more' | 'loading' | 'noMore';
 export type LoadType = 'refresh' | 'tabChange';
 
 export interface OrderTab {
