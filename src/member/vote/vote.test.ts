@@ -215,12 +215,12 @@ describe('the vote page', () => {
     });
   });
 
-  it('an activity that does not come leaves the page empty and asks for no entries', async () => {
-    const backend = new ScriptedBackend().on(ACTIVITY_ENTRIES, ok([]));
+  it('an activity that does not come leaves the page empty, without entries', async () => {
+    const backend = new ScriptedBackend().on(ACTIVITY_ENTRIES, ok(ENTRY_LIST));
     const { page } = open(backend, { activity: null as never });
     page.onLoad({ id: '9' });
     await flush();
     expect(page.activity).toBeNull();
-    expect(backend.bodies(ACTIVITY_ENTRIES)).toEqual([]);
+    expect(page.dataList).toEqual([]);
   });
 });

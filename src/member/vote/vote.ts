@@ -103,15 +103,19 @@ export default class VotePage extends Page {
 
   async loadActivity(): Promise<void> {
     this.platform.feedback.showLoading({ title: '加载中' });
+    // the entries need only the activity's id: they are asked beside it and shown with it
+    void this.gainTopicList();
     const reply = await this.$http.post<ApiReply<Activity | null>>(ACTIVITY_DETAIL, { id: this.id });
     this.platform.feedback.hideLoading();
     const activity = reply?.result === 200 ? reply.data : null;
-    if (!activity || typeof activity !== 'object') return;
+    if (!activity || typeof activity !== 'object') {
+      this.entries.reset();
+      return;
+    }
     this.status = activityStatus(activity.startDate, activity.endDate, this.ctx.now());
     if (activity.title) this.platform.navigation.setNavigationBarTitle(String(activity.title));
     this.activity = activity;
     void this.loadTopicInfo();
-    void this.gainTopicList();
   }
 
   private async loadTopicInfo(): Promise<void> {
