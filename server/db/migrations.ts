@@ -598,4 +598,12 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '230-order-money',
+    sql: `
+      -- The intention money's own payment, kept when the final payment writes payTime and payNum.
+      ALTER TABLE orders ADD COLUMN intentionPayTime TEXT;
+      ALTER TABLE orders ADD COLUMN intentionPayNum TEXT;
+    `,
+  },
 ];

@@ -37,6 +37,8 @@ export interface LifeRow extends OrderRow {
   postTime: string | null;
   receiveDeadline: number | null;
   finishTime: string | null;
+  intentionPayTime: string | null;
+  intentionPayNum: string | null;
   expressCompany: string | null;
   postNumber: string | null;
   deleted: number;
@@ -233,9 +235,8 @@ export function orderDetail(db: Db, order: LifeRow, now: number) {
     balanceDateStr: finalWindow(order),
     buyerRemark: order.remarks,
     orderTime: order.created,
-    // A final payment writes its own time and number over the intention money's.
-    intentionPayTime: intentionPaid && !finalPaid ? order.payTime : null,
-    intentionPayNum: intentionPaid && !finalPaid ? order.payNum : null,
+    intentionPayTime: order.isIntention ? order.intentionPayTime : null,
+    intentionPayNum: order.isIntention ? order.intentionPayNum : null,
     payedTime: order.isIntention && !finalPaid ? null : order.payTime,
     payNum: order.isIntention && !finalPaid ? '' : (order.payNum ?? ''),
     payType:
