@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
 
 describe('loadConfig', () => {
-  it('works with nothing set, with the dev helpers off', () => {
-    const config = loadConfig({});
+  const SECRETS = { OSS_ACCESS_KEY_SECRET: 's', PAY_SECRET: 'p', IM_APP_KEY: 'i' };
+
+  it('works with only the secrets set, with the dev helpers off', () => {
+    const config = loadConfig(SECRETS);
     expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', mode: 'production' });
     expect(config.dataDir).toBe(path.resolve(import.meta.dirname, '../data'));
     expect(config.distDir).toBe(path.resolve(import.meta.dirname, '../dist'));
@@ -40,6 +42,20 @@ describe('loadConfig', () => {
     { env: { OSS_POLICY_HOURS: '0' }, message: /OSS_POLICY_HOURS/ },
     { env: { OSS_POLICY_HOURS: '1.5' }, message: /OSS_POLICY_HOURS/ },
   ])('refuses $env', ({ env, message }) => {
-    expect(() => loadConfig(env)).toThrow(message);
+    expect(() => loadConfig({ ...SECRETS, ...env })).toThrow(message);
+  });
+
+  it.each([
+    { missing: 'OSS_ACCESS_KEY_SECRET', env: { PAY_SECRET: 'p', IM_APP_KEY: 'i' } },
+    { missing: 'PAY_SECRET', env: { OSS_ACCESS_KEY_SECRET: 's', IM_APP_KEY: 'i', NODE_ENV: 'production' } },
+    { missing: 'IM_APP_KEY', env: { OSS_ACCESS_KEY_SECRET: 's', PAY_SECRET: '' } },
+  ])('refuses a production start without $missing, naming it', ({ missing, env }) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`${missing}.*must be set in production`));
+  });
+
+  it.each(['development', 'test'])('keeps the local defaults in %s mode', (mode) => {
+    const config = loadConfig({ NODE_ENV: mode });
+    expect(config.upload.accessKeySecret).not.toBe('');
+    expect(config.paySecret).not.toBe('');
   });
 });

@@ -36,6 +36,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!MODES.includes(mode)) {
     throw new Error(`NODE_ENV must be one of ${MODES.join(', ')}, not "${env.NODE_ENV}"`);
   }
+  if (mode === 'production') requireSecrets(env);
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
@@ -58,6 +59,22 @@ const LOCAL_PAY_SECRET = 'lzf-local-payment-signing-key';
 /** The key the payment order strings are signed with. It is never logged or sent. */
 export function paySecret(env: NodeJS.ProcessEnv = process.env): string {
   return env.PAY_SECRET || LOCAL_PAY_SECRET;
+}
+
+/**
+ * The settings whose local defaults are written in this source. With those defaults anyone could sign
+ * upload forms, payment order strings or chat logins, so production refuses to start without its own.
+ */
+export const PRODUCTION_SECRETS = ['OSS_ACCESS_KEY_SECRET', 'PAY_SECRET', 'IM_APP_KEY'] as const;
+
+function requireSecrets(env: NodeJS.ProcessEnv): void {
+  const missing = PRODUCTION_SECRETS.filter((name) => !env[name]);
+  if (missing.length) {
+    throw new Error(
+      `${missing.join(', ')} must be set in production (NODE_ENV=production or unset); ` +
+        'the local defaults are only for development and test mode',
+    );
+  }
 }
 
 function parsePort(value: string | undefined): number {
