@@ -68,6 +68,18 @@ export function applyLapses(db: Db, now: number): void {
   ).run(LifeStatus.received, LifeStatus.shipped, now);
 }
 
+/** The buyer's orders as their lists and counts show them: deleted ones are left out. */
+export const BUYER_ORDERS = 'userId = @userId AND deleted = 0';
+
+/** The caller's orders per status, after the changes that time has made, as the order list holds them. */
+export function orderCountsByStatus(db: Db, userId: number, now: number): Map<number, number> {
+  applyLapses(db, now);
+  const rows = db
+    .prepare(`SELECT status, COUNT(*) AS count FROM orders WHERE ${BUYER_ORDERS} GROUP BY status`)
+    .all({ userId }) as { status: number; count: number }[];
+  return new Map(rows.map((row) => [row.status, row.count]));
+}
+
 /** The caller's own order, not deleted; anything else is "not found", so no one learns of others' orders. */
 export function ownOrder(db: Db, userId: number, orderId: number): LifeRow {
   const row = db

@@ -409,6 +409,23 @@ describe('merging and paying', () => {
     expect(finalPaid.payNum).not.toBe(finalPaid.intentionPayNum);
   });
 
+  it('an intention order past its final-payment window closes on read: "尾款已结束", stock back once, no payment', async () => {
+    // Member 64's demo intention order of the same SKU lapses alongside and gives its unit back too.
+    const before = stockOf(100302) + 1;
+    const orderId = await newOrder(1, [1003, 100302, 133]);
+    await payFor(1, [orderId]);
+    expect(stockOf(100302)).toBe(before - 2);
+    const finalEndAt = value('SELECT finalEndAt FROM orders WHERE id = ?', orderId);
+    app.clock.setOffset(finalEndAt - Date.now() + MINUTE);
+    const list = () =>
+      as(1, 'Orders/Apis/order/myOrders', { page: 1, limit: 10, status: 99 }).then((r) => r.data.data);
+    expect(await list()).toMatchObject([{ orderNum: orderId, status: 13, balanceStatus: 3 }]);
+    expect(stockOf(100302)).toBe(before);
+    await list();
+    expect(stockOf(100302)).toBe(before);
+    expect((await as(1, MERGE, { orderIds: [orderId] })).result).toBe(400);
+  });
+
   it('the notification is idempotent: the same notice twice pays once; another trade number is refused', async () => {
     const orderId = await newOrder();
     const merged = await as(1, MERGE, { orderIds: [orderId] });

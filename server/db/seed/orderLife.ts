@@ -155,7 +155,13 @@ export function seedOrderLife({ db, now }: SeedContext): void {
       payNum: paid ? `ALI-LIFE-${seed.id}` : null,
       payType: paid ? index % 2 : null,
       voucherCode: seed.voucherCode ?? null,
-      closeTime: seed.status === 11 ? serverTime(created + 10 * MINUTE) : null,
+      // 9020's final-payment window is over: closed already, its stock back.
+      closeTime:
+        seed.status === 11
+          ? serverTime(created + 10 * MINUTE)
+          : intention && seed.finalWindow![1] < 0
+            ? serverTime(now + seed.finalWindow![1] * DAY)
+            : null,
       created: serverTime(created),
       closeReasonId: seed.reasonId ?? null,
       expressCompany: shipped ? '顺丰速运' : null,
@@ -183,7 +189,8 @@ export function seedOrderLife({ db, now }: SeedContext): void {
         trace.run(seed.id, position, remark, serverTime(created + (3 - position) * HOUR)),
       );
     }
-    // An unpaid order holds its stock, which it gives back if it closes unpaid.
-    if (seed.status === 0) holdStock.run(quantity, goods.id);
+    // An unpaid order holds its stock, which it gives back if it closes unpaid; so does an intention
+    // order until its final-payment window is over.
+    if (seed.status === 0 || (intention && seed.finalWindow![1] >= 0)) holdStock.run(quantity, goods.id);
   });
 }

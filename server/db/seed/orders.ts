@@ -105,7 +105,9 @@ export function seedOrders({ db, now }: SeedContext): void {
       }).lastInsertRowid,
     );
     orderLine.run(orderId, title, price, skuId);
-    // An unpaid order holds its stock, which it gives back if it closes unpaid.
-    if (status === 0) db.prepare('UPDATE skus SET amount = amount - 1 WHERE id = ?').run(skuId);
+    // An unpaid order holds its stock, which it gives back if it closes unpaid; so does an intention
+    // order until its final-payment window is over.
+    if (status === 0 || isIntention)
+      db.prepare('UPDATE skus SET amount = amount - 1 WHERE id = ?').run(skuId);
   });
 }
