@@ -115,8 +115,21 @@ function cartLine(db: Db, row: LineRow, now: number) {
   return line;
 }
 
+/**
+ * Holds the caller's cart counts to the stock as it is now, so the cart, its pricing and checkout all
+ * see the count the stepper can show. A line out of stock keeps its count; it cannot be ordered.
+ */
+export function holdCartToStock(db: Db, userId: number): void {
+  db.prepare(
+    `UPDATE cart_items SET count = (SELECT amount FROM skus WHERE skus.id = cart_items.skuId)
+     WHERE userId = ? AND count > (SELECT amount FROM skus WHERE skus.id = cart_items.skuId)
+       AND (SELECT amount FROM skus WHERE skus.id = cart_items.skuId) > 0`,
+  ).run(userId);
+}
+
 /** One page of the caller's cart, by store group: the store of the newest line first, lines newest first. */
 export function cartPage(db: Db, userId: number, page: number, now: number) {
+  holdCartToStock(db, userId);
   const groups = db
     .prepare(
       `SELECT c.storeId, s.name AS storeName FROM cart_items c JOIN stores s ON s.id = c.storeId
@@ -149,6 +162,7 @@ export interface PricedLine {
 
 /** The caller's cart lines of `basketIds`, in the order asked; undefined when one is not theirs. */
 export function ownLines(db: Db, userId: number, basketIds: number[]): PricedLine[] | undefined {
+  holdCartToStock(db, userId);
   const find = db.prepare(
     'SELECT goodsId, skuId, storeId, count AS quantity FROM cart_items WHERE id = ? AND userId = ?',
   );

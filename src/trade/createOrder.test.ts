@@ -294,7 +294,7 @@ describe('order confirmation', () => {
     },
   );
 
-  it('a refused confirm hands nothing to payment and the page stays', async () => {
+  it('a refused confirm says why, hands nothing to payment and the page stays', async () => {
     const backend = new ScriptedBackend()
       .on(VALUATION, ok(VALUED))
       .on(CONFIRM_ORDER, { result: 400, data: null, errorMsg: '库存不足' });
@@ -305,6 +305,7 @@ describe('order confirmation', () => {
     expect(backend.bodies(MERGE_ORDER)).toEqual([]);
     expect(phone.navigation.opened()).toEqual([]);
     expect(page.createdOrders).toBeNull();
+    expect(phone.feedback.toasts).toEqual(['库存不足']);
   });
 
   it.each([[[]], [null], [[{ storeId: 1, detailInfoList: [] }]]])(

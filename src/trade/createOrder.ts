@@ -205,7 +205,11 @@ export default class CreateOrderPage extends Page {
           CONFIRM_ORDER,
           confirmBody(this.orderData, this.addressInfo),
         );
-        if (reply?.result !== 200) return;
+        if (reply?.result !== 200) {
+          // Stock, the shelf, the presale window or a line already ordered: the server says which.
+          if (reply?.errorMsg) this.$api.msg(reply.errorMsg, 'none', 2000);
+          return;
+        }
         this.createdOrders = reply.data;
       }
       const merged = await this.$pay.mergeCreateOrder(this.createdOrders, amount);
