@@ -23,6 +23,7 @@ describe('loadConfig', () => {
         OSS_ACCESS_KEY_ID: 'K'.repeat(24),
         OSS_ACCESS_KEY_SECRET: 'S'.repeat(30),
         OSS_POLICY_HOURS: '2',
+        OSS_DAILY_UPLOADS: '20',
       }),
     ).toMatchObject({
       port: 0,
@@ -30,7 +31,12 @@ describe('loadConfig', () => {
       mode: 'development',
       dataDir: path.resolve('tmp/d'),
       distDir: '/srv/app',
-      upload: { accessKeyId: 'K'.repeat(24), accessKeySecret: 'S'.repeat(30), policyHours: 2 },
+      upload: {
+        accessKeyId: 'K'.repeat(24),
+        accessKeySecret: 'S'.repeat(30),
+        policyHours: 2,
+        dailyUploads: 20,
+      },
     });
   });
 
@@ -41,6 +47,7 @@ describe('loadConfig', () => {
     { env: { PORT: '-1' }, message: /PORT/ },
     { env: { OSS_POLICY_HOURS: '0' }, message: /OSS_POLICY_HOURS/ },
     { env: { OSS_POLICY_HOURS: '1.5' }, message: /OSS_POLICY_HOURS/ },
+    { env: { OSS_DAILY_UPLOADS: '0' }, message: /OSS_DAILY_UPLOADS/ },
   ])('refuses $env', ({ env, message }) => {
     expect(() => loadConfig({ ...SECRETS, ...env })).toThrow(message);
   });

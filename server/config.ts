@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { DEFAULT_DAILY_UPLOADS } from './upload/folders';
 import type { UploadSettings } from './upload/policy';
 
 export type Mode = 'production' | 'development' | 'test';
@@ -49,6 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       accessKeyId: env.OSS_ACCESS_KEY_ID || LOCAL_UPLOAD_SETTINGS.accessKeyId,
       accessKeySecret: env.OSS_ACCESS_KEY_SECRET || LOCAL_UPLOAD_SETTINGS.accessKeySecret,
       policyHours: parsePolicyHours(env.OSS_POLICY_HOURS),
+      dailyUploads: parseDailyUploads(env.OSS_DAILY_UPLOADS),
     },
   };
 }
@@ -93,4 +95,13 @@ function parsePolicyHours(value: string | undefined): number {
     throw new Error(`OSS_POLICY_HOURS must be a whole number of hours above 0, not "${value}"`);
   }
   return hours;
+}
+
+function parseDailyUploads(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_DAILY_UPLOADS;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`OSS_DAILY_UPLOADS must be a whole number of uploads above 0, not "${value}"`);
+  }
+  return count;
 }

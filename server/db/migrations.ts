@@ -606,4 +606,21 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE orders ADD COLUMN intentionPayNum TEXT;
     `,
   },
+  {
+    id: '231-upload-folders',
+    sql: `
+      -- Each member uploads into "user/<folder id>/", an id that says nothing about the member.
+      CREATE TABLE upload_folders (
+        userId INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        folder TEXT NOT NULL UNIQUE
+      );
+      -- uploads stored per member and local day, held to the daily bound
+      CREATE TABLE upload_days (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        count INTEGER NOT NULL CHECK (count >= 0),
+        PRIMARY KEY (userId, day)
+      );
+    `,
+  },
 ];
