@@ -183,7 +183,7 @@ describe('checking out', () => {
     expect(await driver.currentQuery(phone.page)).toMatchObject({ orderType: '1', deductionMoney: '60' });
     const confirm = layer(CREATE_ORDER);
     await expect.poll(() => confirm.getByText(/意向金\s+￥30\.00/).isVisible()).toBe(true);
-    await expect.poll(() => confirm.getByText('¥ 468').isVisible()).toBe(true);
+    await expect.poll(() => confirm.getByText('¥ 468.00').isVisible()).toBe(true);
     await expect.poll(() => confirm.getByText('实付款').textContent()).toMatch(/￥30\.00/);
     await settled(phone.page.locator('body'));
     await phone.shot('checkout-confirm-intention');

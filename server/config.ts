@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { DEFAULT_DAILY_UPLOADS } from './upload/folders';
 import type { UploadSettings } from './upload/policy';
 
 export type Mode = 'production' | 'development' | 'test';
@@ -36,6 +37,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!MODES.includes(mode)) {
     throw new Error(`NODE_ENV must be one of ${MODES.join(', ')}, not "${env.NODE_ENV}"`);
   }
+  if (mode === 'production') requireSecrets(env);
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
@@ -48,6 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       accessKeyId: env.OSS_ACCESS_KEY_ID || LOCAL_UPLOAD_SETTINGS.accessKeyId,
       accessKeySecret: env.OSS_ACCESS_KEY_SECRET || LOCAL_UPLOAD_SETTINGS.accessKeySecret,
       policyHours: parsePolicyHours(env.OSS_POLICY_HOURS),
+      dailyUploads: parseDailyUploads(env.OSS_DAILY_UPLOADS),
     },
   };
 }
@@ -58,6 +61,22 @@ const LOCAL_PAY_SECRET = 'lzf-local-payment-signing-key';
 /** The key the payment order strings are signed with. It is never logged or sent. */
 export function paySecret(env: NodeJS.ProcessEnv = process.env): string {
   return env.PAY_SECRET || LOCAL_PAY_SECRET;
+}
+
+/**
+ * The settings whose local defaults are written in this source. With those defaults anyone could sign
+ * upload forms, payment order strings or chat logins, so production refuses to start without its own.
+ */
+export const PRODUCTION_SECRETS = ['OSS_ACCESS_KEY_SECRET', 'PAY_SECRET', 'IM_APP_KEY'] as const;
+
+function requireSecrets(env: NodeJS.ProcessEnv): void {
+  const missing = PRODUCTION_SECRETS.filter((name) => !env[name]);
+  if (missing.length) {
+    throw new Error(
+      `${missing.join(', ')} must be set in production (NODE_ENV=production or unset); ` +
+        'the local defaults are only for development and test mode',
+    );
+  }
 }
 
 function parsePort(value: string | undefined): number {
@@ -76,4 +95,13 @@ function parsePolicyHours(value: string | undefined): number {
     throw new Error(`OSS_POLICY_HOURS must be a whole number of hours above 0, not "${value}"`);
   }
   return hours;
+}
+
+function parseDailyUploads(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_DAILY_UPLOADS;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`OSS_DAILY_UPLOADS must be a whole number of uploads above 0, not "${value}"`);
+  }
+  return count;
 }

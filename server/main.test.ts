@@ -39,3 +39,20 @@ it('starts, prints its address, and closes the database on SIGTERM', async () =>
   // A clean close folds the write-ahead log back into the database file.
   expect(existsSync(path.join(dataDir, 'app.db-wal'))).toBe(false);
 }, 20_000);
+
+it('refuses a production start without its own secrets, naming the missing setting', async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'lizhoufang-main-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir };
+  for (const name of ['NODE_ENV', 'OSS_ACCESS_KEY_SECRET', 'PAY_SECRET']) delete env[name];
+  env.IM_APP_KEY = 'set-here';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env,
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  expect(code).toBe(1);
+  expect(errors).toMatch(/OSS_ACCESS_KEY_SECRET, PAY_SECRET must be set in production/);
+  expect(existsSync(path.join(dataDir, 'app.db'))).toBe(false);
+}, 20_000);

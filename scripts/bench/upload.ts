@@ -54,13 +54,14 @@ function measureInPage(page: Page, form: Record<string, string>, size: number): 
 
 async function uploadRuns({ browser, url }: BenchEnv): Promise<UploadRun[]> {
   const user = await logInByCode(url, TEL);
-  const folder = `user/${TEL}/`;
-  const signed = await api<{ accessKeyId: string; policy: string; signature: string }>(
+  // The server hands out the member's folder with the policy.
+  const signed = await api<{ accessKeyId: string; policy: string; signature: string; dir: string }>(
     url,
     'Basics/Apis/oss/policy',
-    { dir: folder },
+    { dir: '' },
     user.token,
   );
+  const folder = signed.dir;
   const context = await browser.newContext();
   const page = await context.newPage();
   // the app's own origin; a stored object's page is sandboxed and may fetch nothing

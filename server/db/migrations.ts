@@ -713,4 +713,29 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX activity_votes_by_activity ON activity_votes (activityId, postId);
     `,
   },
+  {
+    id: '230-order-money',
+    sql: `
+      -- The intention money's own payment, kept when the final payment writes payTime and payNum.
+      ALTER TABLE orders ADD COLUMN intentionPayTime TEXT;
+      ALTER TABLE orders ADD COLUMN intentionPayNum TEXT;
+    `,
+  },
+  {
+    id: '231-upload-folders',
+    sql: `
+      -- Each member uploads into "user/<folder id>/", an id that says nothing about the member.
+      CREATE TABLE upload_folders (
+        userId INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        folder TEXT NOT NULL UNIQUE
+      );
+      -- uploads stored per member and local day, held to the daily bound
+      CREATE TABLE upload_days (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        count INTEGER NOT NULL CHECK (count >= 0),
+        PRIMARY KEY (userId, day)
+      );
+    `,
+  },
 ];

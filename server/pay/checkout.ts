@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { serverTime } from '../clock';
 import type { Db } from '../db/index';
 import { ApiError, Result } from '../reply';
-import { pricingUnit, skuInfo, valuation, yuanText } from '../shop/cart';
+import { orderFreight, orderSaleKind, pricingUnit, skuInfo, splitIntoOrders, yuanText } from '../shop/cart';
 import { findGoods, findStore } from '../shop/records';
 import { closeLapsedOrders, PAY_WINDOW_MS } from './ledger';
 
@@ -50,11 +50,12 @@ interface PricedItem extends CheckoutItem {
   skuInfo: string;
   refundProp: string | null;
   saleKind: number;
+  /** what one unit is charged: the goods price less a running promotion's cut */
   unit: number;
-  cut: number;
   intention: {
+    /** the intention money of one unit */
+    money: number;
     deduction: number;
-    finalUnit: number;
     finalStartAt: number | null;
     finalEndAt: number | null;
   } | null;
@@ -89,24 +90,25 @@ function priceItem(db: Db, item: CheckoutItem, now: number): PricedItem {
     if (presale.saleMode === 3 && open(presale.intentionStartIn, presale.intentionEndIn)) {
       const deduction = presale.deductionMoney ?? 0;
       intention = {
-        deduction,
-        finalUnit: Math.max(0, sku.price - deduction),
+        money: 0,
+        deduction: Math.min(deduction, sku.price),
         finalStartAt: edge(now, presale.finalStartIn),
         finalEndAt: edge(now, presale.finalEndIn),
       };
     }
   }
-  // The same unit price as the valuation, so the order charges what the page showed.
+  // The same unit price as the valuation, so the order charges what the page showed. An intention
+  // line is priced at its intention money there; the order keeps the goods price on the line.
   const { price, cut } = pricingUnit(db, item, now);
+  if (intention) intention.money = price;
   return {
     ...item,
     title: goods.title,
     picKey: sku.picUrl || goods.titlePic,
     skuInfo: info,
     refundProp: goods.refundProp,
-    saleKind: goods.salesKind === 2 || goods.salesKind === 6 ? goods.salesKind : 1,
-    unit: price,
-    cut,
+    saleKind: orderSaleKind(goods.salesKind),
+    unit: intention ? sku.price : price - cut,
     intention,
   };
 }
@@ -116,48 +118,28 @@ interface PlannedOrder {
   saleKind: number;
   items: PricedItem[];
   goodsTotal: number;
+  /** coupons only; a promotion's cut is already in the line prices */
   discount: number;
   freight: number;
 }
 
-/** Yuan text of the valuation back to fen. */
-const fen = (yuan: string | undefined) => Math.round(Number(yuan ?? 0) * 100);
-
-/**
- * Per store, one order for its ordinary lines (local-store packages on their own) and one order per
- * presale line; stores in the order of their first line. Each store's freight is the valuation's, so
- * the orders charge what the page showed, and the store's first order carries it.
- */
-function planOrders(db: Db, items: PricedItem[], now: number): PlannedOrder[] {
-  const orders: PlannedOrder[] = [];
-  const shared = new Map<string, PlannedOrder>();
-  for (const item of items) {
-    const key = `${item.storeId}:${item.saleKind}`;
-    let order = item.saleKind === 2 ? undefined : shared.get(key);
-    if (!order) {
-      order = {
-        storeId: item.storeId,
-        saleKind: item.saleKind,
-        items: [],
-        goodsTotal: 0,
-        discount: 0,
-        freight: 0,
-      };
-      if (item.saleKind !== 2) shared.set(key, order);
-      orders.push(order);
-    }
-    order.items.push(item);
-    order.goodsTotal += item.unit * item.quantity;
-    order.discount += item.cut * item.quantity;
-  }
-  const byStore = new Map<number, PlannedOrder[]>();
-  for (const order of orders) byStore.set(order.storeId, [...(byStore.get(order.storeId) ?? []), order]);
-  // The valuation lists its stores in the order of their first line, as `byStore` holds them.
-  const valued = valuation(db, items, now).basketDataList;
-  [...byStore.values()].forEach((storeOrders, index) => {
-    storeOrders[0].freight = fen(valued[index]?.freightAmount);
+/** The orders of a checkout, split and charged freight as the valuation does, so they charge what it showed. */
+function planOrders(items: PricedItem[]): PlannedOrder[] {
+  return splitIntoOrders(items).map((lines) => {
+    const goodsTotal = lines.reduce((sum, item) => sum + item.unit * item.quantity, 0);
+    return {
+      storeId: lines[0].storeId,
+      saleKind: lines[0].saleKind,
+      items: lines,
+      goodsTotal,
+      discount: 0,
+      freight: orderFreight(
+        goodsTotal,
+        0,
+        lines.some((item) => !item.intention),
+      ),
+    };
   });
-  return [...byStore.values()].flat();
 }
 
 export interface ConfirmedStoreGroup {
@@ -174,7 +156,7 @@ export function placeOrders(db: Db, request: CheckoutRequest, now: number): Conf
   closeLapsedOrders(db, now);
   return db.transaction(() => {
     const items = request.items.map((item) => priceItem(db, item, now));
-    const orders = planOrders(db, items, now);
+    const orders = planOrders(items);
     let address: string | null = null;
     if (request.addrId !== null) {
       const row = db
@@ -217,7 +199,12 @@ export function placeOrders(db: Db, request: CheckoutRequest, now: number): Conf
     const groups = new Map<number, ConfirmedStoreGroup>();
     for (const order of orders) {
       const intention = order.items.length === 1 ? order.items[0].intention : null;
-      const actualTotal = order.goodsTotal - order.discount + order.freight;
+      const quantity = order.items[0].quantity;
+      // An intention order first charges its intention money; the final payment the rest of the goods
+      // less what the intention money takes off.
+      const actualTotal = intention
+        ? intention.money * quantity
+        : order.goodsTotal - order.discount + order.freight;
       const orderId = Number(
         insertOrder.run({
           userId: request.userId,
@@ -228,8 +215,8 @@ export function placeOrders(db: Db, request: CheckoutRequest, now: number): Conf
           discount: order.discount,
           freight: order.freight,
           actualTotal,
-          finalTotal: intention ? intention.finalUnit * order.items[0].quantity : 0,
-          deductionMoney: intention ? intention.deduction * order.items[0].quantity : 0,
+          finalTotal: intention ? order.goodsTotal - intention.deduction * quantity : 0,
+          deductionMoney: intention ? intention.deduction * quantity : 0,
           finalStartAt: intention?.finalStartAt ?? null,
           finalEndAt: intention?.finalEndAt ?? null,
           addrId: request.addrId,
@@ -248,7 +235,7 @@ export function placeOrders(db: Db, request: CheckoutRequest, now: number): Conf
           title: item.title,
           picKey: item.picKey,
           skuInfo: item.skuInfo,
-          price: item.unit - item.cut,
+          price: item.unit,
           quantity: item.quantity,
           deliveryTime: item.deliveryTime,
           refundProp: item.refundProp,

@@ -60,10 +60,37 @@ export function closeLapsedOrders(db: Db, now: number): void {
     .prepare('SELECT id FROM orders WHERE status = ? AND payDeadline <= ?')
     .pluck()
     .all(OrderStatus.unpaid, now) as number[];
-  if (!lapsed.length) return;
+  const finalLapsed = db
+    .prepare(
+      'SELECT id FROM orders WHERE status = ? AND closeTime IS NULL AND finalEndAt IS NOT NULL AND finalEndAt < ?',
+    )
+    .pluck()
+    .all(OrderStatus.finalPending, now) as number[];
+  if (!lapsed.length && !finalLapsed.length) return;
   db.transaction(() => {
     for (const orderId of lapsed) closeUnpaidOrder(db, orderId, now);
+    for (const orderId of finalLapsed) closeLapsedIntention(db, orderId, now);
   })();
+}
+
+/**
+ * An intention order whose final-payment window is over stays "尾款已结束" (status 13, balance status
+ * 3) but is closed: its stock goes back and no payment can take it any more. `closeTime` marks it.
+ */
+function closeLapsedIntention(db: Db, orderId: number, now: number): void {
+  const closed = db
+    .prepare('UPDATE orders SET closeTime = ? WHERE id = ? AND status = ? AND closeTime IS NULL')
+    .run(serverTime(now), orderId, OrderStatus.finalPending).changes;
+  if (closed) giveStockBack(db, orderId);
+  closeOpenPayments(db, [orderId]);
+}
+
+function giveStockBack(db: Db, orderId: number): void {
+  db.prepare(
+    `UPDATE skus SET amount = amount + (SELECT COALESCE(SUM(quantity), 0) FROM order_lines
+       WHERE orderId = @orderId AND skuId = skus.id)
+     WHERE id IN (SELECT skuId FROM order_lines WHERE orderId = @orderId)`,
+  ).run({ orderId });
 }
 
 /** Closes one unpaid order and gives its stock back; false when it is no longer unpaid. */
@@ -72,11 +99,7 @@ export function closeUnpaidOrder(db: Db, orderId: number, now: number): boolean 
     .prepare('UPDATE orders SET status = ?, closeTime = ? WHERE id = ? AND status = ?')
     .run(OrderStatus.closed, serverTime(now), orderId, OrderStatus.unpaid).changes;
   if (!closed) return false;
-  db.prepare(
-    `UPDATE skus SET amount = amount + (SELECT COALESCE(SUM(quantity), 0) FROM order_lines
-       WHERE orderId = @orderId AND skuId = skus.id)
-     WHERE id IN (SELECT skuId FROM order_lines WHERE orderId = @orderId)`,
-  ).run({ orderId });
+  giveStockBack(db, orderId);
   closeOpenPayments(db, [orderId]);
   return true;
 }

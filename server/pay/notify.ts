@@ -87,7 +87,10 @@ export function handlePaymentNotice(db: Db, notice: PaymentNotice): NoticeOutcom
       const payTime = serverTime(notice.paidAt);
       const update = db.prepare(
         `UPDATE orders SET status = @status, payTime = @payTime, payNum = @payNum, payType = @payType,
-           voucherCode = COALESCE(voucherCode, @voucherCode) WHERE id = @id`,
+           voucherCode = COALESCE(voucherCode, @voucherCode),
+           intentionPayTime = CASE WHEN @intentionPaid THEN @payTime ELSE intentionPayTime END,
+           intentionPayNum = CASE WHEN @intentionPaid THEN @payNum ELSE intentionPayNum END
+         WHERE id = @id`,
       );
       for (const { order, stage } of orders) {
         const status = paidStatus(order, stage);
@@ -98,6 +101,8 @@ export function handlePaymentNotice(db: Db, notice: PaymentNotice): NoticeOutcom
           payNum: notice.payNum,
           payType: notice.payType,
           voucherCode: status === OrderStatus.toUse ? voucherCode(db) : null,
+          // The intention money keeps its own time and number when the final payment comes.
+          intentionPaid: order.isIntention && stage === 1 ? 1 : 0,
         });
       }
       db.prepare(

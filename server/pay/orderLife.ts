@@ -37,6 +37,8 @@ export interface LifeRow extends OrderRow {
   postTime: string | null;
   receiveDeadline: number | null;
   finishTime: string | null;
+  intentionPayTime: string | null;
+  intentionPayNum: string | null;
   expressCompany: string | null;
   postNumber: string | null;
   deleted: number;
@@ -64,6 +66,18 @@ export function applyLapses(db: Db, now: number): void {
        'unixepoch', 'localtime')
      WHERE status = ? AND receiveDeadline <= ?`,
   ).run(LifeStatus.received, LifeStatus.shipped, now);
+}
+
+/** The buyer's orders as their lists and counts show them: deleted ones are left out. */
+export const BUYER_ORDERS = 'userId = @userId AND deleted = 0';
+
+/** The caller's orders per status, after the changes that time has made, as the order list holds them. */
+export function orderCountsByStatus(db: Db, userId: number, now: number): Map<number, number> {
+  applyLapses(db, now);
+  const rows = db
+    .prepare(`SELECT status, COUNT(*) AS count FROM orders WHERE ${BUYER_ORDERS} GROUP BY status`)
+    .all({ userId }) as { status: number; count: number }[];
+  return new Map(rows.map((row) => [row.status, row.count]));
 }
 
 /** The caller's own order, not deleted; anything else is "not found", so no one learns of others' orders. */
@@ -233,9 +247,8 @@ export function orderDetail(db: Db, order: LifeRow, now: number) {
     balanceDateStr: finalWindow(order),
     buyerRemark: order.remarks,
     orderTime: order.created,
-    // A final payment writes its own time and number over the intention money's.
-    intentionPayTime: intentionPaid && !finalPaid ? order.payTime : null,
-    intentionPayNum: intentionPaid && !finalPaid ? order.payNum : null,
+    intentionPayTime: order.isIntention ? order.intentionPayTime : null,
+    intentionPayNum: order.isIntention ? order.intentionPayNum : null,
     payedTime: order.isIntention && !finalPaid ? null : order.payTime,
     payNum: order.isIntention && !finalPaid ? '' : (order.payNum ?? ''),
     payType:

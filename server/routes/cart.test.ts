@@ -182,6 +182,31 @@ describe('setting a line’s quantity', () => {
   });
 });
 
+describe('the cart holds every count to the stock', () => {
+  const add = (count: number) =>
+    as(4, CHANGE, { count, skuId: 120103, prodId: 1201, storeId: 134, distributionCardNo: '' });
+  const setStock = (amount: number) =>
+    app.db.prepare('UPDATE skus SET amount = ? WHERE id = 120103').run(amount);
+
+  it('adds at most the stock, however much is asked or added again', async () => {
+    expect((await add(9999)).data).toMatchObject({ count: 4 });
+    expect((await add(2)).data).toMatchObject({ count: 4 });
+    // Out of stock, the line keeps one, which the cart shows as such and checkout refuses.
+    setStock(0);
+    app.db.prepare('DELETE FROM cart_items WHERE userId = 4').run();
+    expect((await add(3)).data).toMatchObject({ count: 1 });
+  });
+
+  it('a line above a stock that fell is shown and priced at the stock', async () => {
+    const basketId = (await add(4)).data.basketId;
+    setStock(2);
+    const info = await as(4, INFO, { page: 1 });
+    expect(info.data.data[0].detailInfoList[0]).toMatchObject({ basketId, quantity: 2, amount: 2 });
+    // 2 × 209.00 while the promotion runs
+    expect((await calc(4, { basketIds: [basketId] })).data.totalWithFreight).toBe('418.00');
+  });
+});
+
 describe('deleting lines', () => {
   it('deletes the caller’s lines, whatever currentUserId says', async () => {
     const before = lineCount();

@@ -3,6 +3,7 @@ import { serverTime } from '../clock';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { PAGE } from '../schema';
+import { unitPrice, yuanText } from '../shop/cart';
 import { findGoods, findStore, goodsDetail, ID, skuSheet, storeGoodsPage } from '../shop/records';
 
 const byId = {
@@ -30,7 +31,15 @@ const commodities: FastifyPluginAsync = async (app) => {
   route<{ id: number }>(app, 'POST', 'Commodities/Apis/MainPage/getGoodsSKU', { body: byId }, (req) => {
     const goods = findGoods(app.db, req.body.id);
     if (!goods) return fail(Result.notFound, NO_GOODS);
-    return ok(skuSheet(app.db, goods));
+    const sheet = skuSheet(app.db, goods);
+    const now = app.clock.now();
+    // A running promotion's price comes with each SKU, so buy-now shows and charges what the cart would.
+    const priceList = sheet.priceList.map((line) => {
+      const fen = Math.round(Number(line.price) * 100);
+      const unit = unitPrice(app.db, goods.id, fen, now);
+      return unit === fen ? line : { ...line, specialPrice: yuanText(unit) };
+    });
+    return ok({ ...sheet, priceList });
   });
 
   route<{ storeId: number; page: number }>(

@@ -191,6 +191,37 @@ describe('the order counts', () => {
   });
 });
 
+describe('the order counts and the order list', () => {
+  it('agree tab by tab: shipped orders past their receive time are received, deleted ones are left out', async () => {
+    await start();
+    const order = (status: number, extra: string) =>
+      app.db
+        .prepare(
+          `INSERT INTO orders (userId, storeId, status, saleKind, goodsTotal, actualTotal, payDeadline, created,
+             receiveDeadline, deleted)
+           VALUES (97, 133, ?, 1, 100, 100, ?, '2026-06-01 10:00:00', ${extra})`,
+        )
+        .run(status, clockNow + 60_000);
+    order(2, `${clockNow - 1}, 0`); // shipped, past its receive time: to review
+    order(2, `${clockNow + 86_400_000}, 0`); // shipped, still to receive
+    order(4, 'NULL, 1'); // deleted
+    order(1, 'NULL, 1'); // deleted
+    const counts = (await api(COUNTS, {}, 97)).data;
+    const listed = async (status: number) =>
+      (await api('Orders/Apis/order/myOrders', { page: 1, limit: 50, status }, 97)).data.count;
+    expect(counts).toMatchObject({ notPost: 0, notReceive: 1, notEvaluated: 1 });
+    for (const [field, status] of [
+      ['unPaid', 0],
+      ['unUsed', 14],
+      ['notPost', 1],
+      ['notReceive', 2],
+      ['notEvaluated', 4],
+    ] as const) {
+      expect([field, counts[field]]).toEqual([field, await listed(status)]);
+    }
+  });
+});
+
 describe('the personal profile', () => {
   it('carries points, posts, the sex row and the editable items', async () => {
     await start();

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentRun, signIn } from '../member/signIn';
-import { closeLapsedOrders } from '../pay/ledger';
+import { orderCountsByStatus } from '../pay/orderLife';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { ID } from '../schema';
@@ -31,12 +31,7 @@ const member: FastifyPluginAsync = async (app) => {
     'Orders/Apis/order/myOrdersCount',
     { auth: true, body: { type: 'object', additionalProperties: false } },
     (_req, user) => {
-      // A lapsed unpaid order is closed before it is counted, as the order list shows it.
-      closeLapsedOrders(app.db, app.clock.now());
-      const rows = app.db
-        .prepare('SELECT status, COUNT(*) AS count FROM orders WHERE userId = ? GROUP BY status')
-        .all(user.id) as { status: number; count: number }[];
-      const byStatus = new Map(rows.map((row) => [row.status, row.count]));
+      const byStatus = orderCountsByStatus(app.db, user.id, app.clock.now());
       const counts = {} as OrderCounts;
       for (const [field, status] of Object.entries(ORDER_COUNT_STATUSES)) {
         counts[field as keyof OrderCounts] = byStatus.get(status) ?? 0;

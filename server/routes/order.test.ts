@@ -181,6 +181,67 @@ describe('confirming orders', () => {
     expect(value(`SELECT COUNT(*) FROM cart_items WHERE id IN (${baskets.join(',')})`)).toBe(0);
   });
 
+  it('a running promotion: the SKU sheet, the valuation and the order agree on the unit price and total; no coupon is shown', async () => {
+    // Goods 1201 at 239.00 with 30.00 off while its promotion runs; two of them ship free.
+    const sheet = await as(4, 'Commodities/Apis/MainPage/getGoodsSKU', { id: 1201 });
+    expect(sheet.data.priceList.find((sku: { skuId: number }) => sku.skuId === 120103)).toMatchObject({
+      price: 239,
+      specialPrice: '209.00',
+    });
+    const valued = await as(4, CALC, {
+      basketIds: [],
+      couponId: '0',
+      addrId: addressOf(4),
+      valuationGoods: { skuId: 120103, storeId: 134, goodsId: 1201, goodsCount: 2 },
+    });
+    expect(valued.data).toMatchObject({
+      totalWithFreight: '418.00',
+      basketDataList: [{ actualPay: '418.00' }],
+    });
+    const reply = await as(4, CONFIRM, buyNow(4, 1201, 120103, 134, 2));
+    const { data } = await as(4, 'Orders/Apis/order/orderDetail', { id: orderIdsOf(reply.data)[0] });
+    expect(data.detailList).toMatchObject([{ price: '209.00', amount: 2, totalPrice: '418.00' }]);
+    expect(data).toMatchObject({
+      shouldPayTotal: '418.00',
+      total: '418.00',
+      discount: '0.00',
+      freight: '0.00',
+      goodsActualTotal: '418.00',
+    });
+  });
+
+  it('freight follows each order’s own lines: a presale line beside it does not lift an ordinary order over the free line', async () => {
+    // 云裳阁: 101901 at 68.00 (ordinary) and 100501 at 299.00 (group presale) become two orders.
+    const put = app.db.prepare(
+      `INSERT INTO cart_items (userId, goodsId, skuId, storeId, count, distributionCardNo, created)
+       VALUES (4, ?, ?, 133, 1, '', '2027-01-01 00:00:00')`,
+    );
+    const baskets = [
+      Number(put.run(1019, 101901).lastInsertRowid),
+      Number(put.run(1005, 100501).lastInsertRowid),
+    ];
+    const valued = await as(4, CALC, {
+      basketIds: baskets,
+      couponId: '0',
+      addrId: addressOf(4),
+      valuationGoods: { skuId: '', storeId: '', goodsId: '', goodsCount: '' },
+    });
+    expect(valued.data.basketDataList).toEqual([
+      { platformCoupon: '0.00', freightAmount: '10.00', actualPay: '377.00' },
+    ]);
+    const reply = await as(4, CONFIRM, fromCart(4, baskets, [133]));
+    const orders = orderIdsOf(reply.data).map((id) =>
+      one<{ saleKind: number; freight: number; actualTotal: number }>(
+        'SELECT saleKind, freight, actualTotal FROM orders WHERE id = ?',
+        id,
+      ),
+    );
+    expect(orders).toEqual([
+      { saleKind: 1, freight: 1000, actualTotal: 7800 },
+      { saleKind: 2, freight: 0, actualTotal: 29900 },
+    ]);
+  });
+
   it.each([
     [
       'another member’s address',
@@ -312,6 +373,57 @@ describe('merging and paying', () => {
     expect(value('SELECT amount FROM payments WHERE id = ?', merged.data)).toBe(finalTotal);
     expect(paid.result).toBe(200);
     expect(statusOf(intention)).toBe(1);
+  });
+
+  it('intention money keeps the goods price, the intention money and the final payment apart, in fen', async () => {
+    // Goods 1003 sells at 528.00 with 30.00 of intention money that takes 60.00 off; two of them.
+    const reply = await as(1, CONFIRM, buyNow(1, 1003, 100302, 133, 2));
+    const [orderId] = orderIdsOf(reply.data);
+    expect(reply.data[0].storeCartOrders[0].actualTotal).toBe('60.00');
+    const detail = () => as(1, 'Orders/Apis/order/orderDetail', { id: orderId }).then((r) => r.data);
+    expect((await detail()).detailList).toMatchObject([
+      { price: '528.00', amount: 2, totalPrice: '1056.00' },
+    ]);
+    expect(await detail()).toMatchObject({
+      intentionMoney: '60.00',
+      deductionMoney: '120.00',
+      goodsActualTotal: '60.00',
+    });
+    await payFor(1, [orderId]);
+    const intentionPaid = await detail();
+    expect(intentionPaid).toMatchObject({ status: 13, goodsActualTotal: '936.00', payedTime: null });
+    const finalStartAt = value('SELECT finalStartAt FROM orders WHERE id = ?', orderId);
+    app.clock.setOffset(finalStartAt - Date.now() + MINUTE);
+    const { merged, paid } = await payFor(1, [orderId], 'wxpay');
+    expect(value('SELECT amount FROM payments WHERE id = ?', merged.data)).toBe(93600);
+    expect(paid.result).toBe(200);
+    const finalPaid = await detail();
+    // The intention money's own time and number stay beside the final payment's.
+    expect(finalPaid).toMatchObject({
+      status: 1,
+      intentionPayTime: intentionPaid.intentionPayTime,
+      intentionPayNum: intentionPaid.intentionPayNum,
+      payType: '微信支付',
+    });
+    expect(finalPaid.intentionPayNum).toMatch(/\S/);
+    expect(finalPaid.payNum).not.toBe(finalPaid.intentionPayNum);
+  });
+
+  it('an intention order past its final-payment window closes on read: "尾款已结束", stock back once, no payment', async () => {
+    // Member 64's demo intention order of the same SKU lapses alongside and gives its unit back too.
+    const before = stockOf(100302) + 1;
+    const orderId = await newOrder(1, [1003, 100302, 133]);
+    await payFor(1, [orderId]);
+    expect(stockOf(100302)).toBe(before - 2);
+    const finalEndAt = value('SELECT finalEndAt FROM orders WHERE id = ?', orderId);
+    app.clock.setOffset(finalEndAt - Date.now() + MINUTE);
+    const list = () =>
+      as(1, 'Orders/Apis/order/myOrders', { page: 1, limit: 10, status: 99 }).then((r) => r.data.data);
+    expect(await list()).toMatchObject([{ orderNum: orderId, status: 13, balanceStatus: 3 }]);
+    expect(stockOf(100302)).toBe(before);
+    await list();
+    expect(stockOf(100302)).toBe(before);
+    expect((await as(1, MERGE, { orderIds: [orderId] })).result).toBe(400);
   });
 
   it('the notification is idempotent: the same notice twice pays once; another trade number is refused', async () => {

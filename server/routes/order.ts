@@ -7,6 +7,7 @@ import { signOrderString } from '../pay/orderString';
 import { ApiError, fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { ID, wholeNumber } from '../schema';
+import { holdCartToStock } from '../shop/cart';
 import { MAX_COUNT } from './orders';
 
 const MAX_LINES = 500;
@@ -104,6 +105,7 @@ const order: FastifyPluginAsync = async (app) => {
       }
       dates.set(entry.basketId, entry.deliveryTime);
     }
+    holdCartToStock(app.db, userId);
     const find = app.db.prepare(
       'SELECT id, goodsId, skuId, storeId, count FROM cart_items WHERE id = ? AND userId = ?',
     );

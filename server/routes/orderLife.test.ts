@@ -95,14 +95,14 @@ describe('the order list', () => {
   it('sends the final payment due, the intention money and the final-payment window', async () => {
     const reply = await as(1, LIST, { page: 1, limit: 50, status: 99 });
     const byId = new Map(reply.data.data.map((order: { orderNum: number }) => [order.orderNum, order]));
-    expect(byId.get(9019)).toMatchObject({ status: 13, balanceStatus: 2, isIntention: 0, total: '428.00' });
+    expect(byId.get(9019)).toMatchObject({ status: 13, balanceStatus: 2, isIntention: 0, total: '468.00' });
     expect(byId.get(9018)).toMatchObject({ balanceStatus: 1 });
     expect(byId.get(9020)).toMatchObject({ balanceStatus: 3 });
     expect(byId.get(9022)).toMatchObject({
       status: 0,
       isIntention: 1,
-      actualTotal: '50.00',
-      deductionMoney: '100.00',
+      actualTotal: '30.00',
+      deductionMoney: '60.00',
     });
     expect(byId.get(9019)).toHaveProperty('contentList.0.refundPropVO.isFullRefund', 0);
     expect(byId.get(9007)).not.toHaveProperty('contentList.0.refundPropVO');
@@ -123,7 +123,7 @@ describe('the order detail and logistics', () => {
     expect(pack.exchangeCodeInfo).toMatchObject({ code: '600000009021' });
     expect(pack.localStoreInfo).toHaveProperty('localStoreName');
     expect(pack.addressInfo).toBe('');
-    expect((await as(1, DETAIL, { id: 9019 })).data.goodsActualTotal).toBe('428.00');
+    expect((await as(1, DETAIL, { id: 9019 })).data.goodsActualTotal).toBe('468.00');
     expect((await as(1, DETAIL, { id: 9001 })).data.goodsActualTotal).toBe('399.00');
   });
 

@@ -3,6 +3,7 @@ import { serverTime } from '../clock';
 import { closeUnpaidOrder } from '../pay/ledger';
 import {
   applyLapses,
+  BUYER_ORDERS,
   DELETABLE,
   LifeStatus,
   logisticsInfo,
@@ -60,12 +61,12 @@ const orderLife: FastifyPluginAsync = async (app) => {
       const filter = status === 99 ? '' : 'AND status = @status';
       const params = { userId: user.id, status, limit, offset: (page - 1) * limit };
       const count = app.db
-        .prepare(`SELECT COUNT(*) FROM orders WHERE userId = @userId AND deleted = 0 ${filter}`)
+        .prepare(`SELECT COUNT(*) FROM orders WHERE ${BUYER_ORDERS} ${filter}`)
         .pluck()
         .get(params) as number;
       const rows = app.db
         .prepare(
-          `SELECT * FROM orders WHERE userId = @userId AND deleted = 0 ${filter}
+          `SELECT * FROM orders WHERE ${BUYER_ORDERS} ${filter}
            ORDER BY created DESC, id DESC LIMIT @limit OFFSET @offset`,
         )
         .all(params) as LifeRow[];

@@ -44,13 +44,15 @@ const orders: FastifyPluginAsync = async (app) => {
       if (!goods || goods.storeId !== storeId) return fail(Result.notFound, '商品不存在');
       if (goods.goodsStatus !== 1) return fail(Result.badRequest, '商品已下架');
       if (goods.salesKind === 6) return fail(Result.badRequest, '本地套餐不能加入购物车');
-      const sku = app.db.prepare('SELECT id FROM skus WHERE id = ? AND goodsId = ?').get(skuId, prodId);
+      const sku = app.db
+        .prepare('SELECT id, amount FROM skus WHERE id = ? AND goodsId = ?')
+        .get(skuId, prodId) as { id: number; amount: number } | undefined;
       if (!sku) return fail(Result.notFound, '规格不存在');
+      const stock = sku.amount;
 
       if (basketId !== '') {
         if (!/^[1-9]\d*$/.test(basketId)) return fail(Result.badRequest, '参数错误：basketId');
         // Setting a count is held to the stock, so checkout never takes more than the shop has.
-        const stock = app.db.prepare('SELECT amount FROM skus WHERE id = ?').pluck().get(skuId) as number;
         if (count > stock) return fail(Result.badRequest, `库存不足，最多可买${stock}件`);
         const changed = app.db
           .prepare(
@@ -61,11 +63,13 @@ const orders: FastifyPluginAsync = async (app) => {
         return ok({ basketId: Number(basketId), count });
       }
 
-      // The same SKU adds to its line.
+      // The same SKU adds to its line; the line holds at most the stock (one of a SKU out of stock,
+      // which the cart shows as such).
+      const most = Math.min(MAX_COUNT, Math.max(1, stock));
       const line = app.db
         .prepare(
           `INSERT INTO cart_items (userId, goodsId, skuId, storeId, count, distributionCardNo, created)
-           VALUES (?, ?, ?, ?, ?, ?, ?)
+           VALUES (?, ?, ?, ?, MIN(?, ?), ?, ?)
            ON CONFLICT (userId, skuId) DO UPDATE SET count = MIN(count + excluded.count, ?)
            RETURNING id, count`,
         )
@@ -75,9 +79,10 @@ const orders: FastifyPluginAsync = async (app) => {
           skuId,
           storeId,
           count,
+          most,
           distributionCardNo,
           serverTime(app.clock.now()),
-          MAX_COUNT,
+          most,
         ) as {
         id: number;
         count: number;

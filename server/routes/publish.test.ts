@@ -2,18 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { callAs } from '../test-helpers';
+import { memberFolder } from '../upload/folders';
 
 let app: FastifyInstance;
+/** a picture in member 1's own upload folder, on the address the app uses for the store */
+let PIC = '';
 beforeEach(async () => {
   app = buildServer();
   await app.ready();
+  PIC = `http://localhost/oss/${memberFolder(app.db, 1)}17984304000001.png`;
 });
 afterEach(() => app.close());
 
 const api = (path: string, body: unknown, userId?: number) => callAs(app, path, body, userId);
 const SAVE = 'Comment/Apis/found/saveOrUpdate';
 const TOPIC = 'Comment/Main/topicType/saveOrUpdate';
-const PIC = 'http://127.0.0.1:8080/oss/user/13800000001/17984304000001.png';
 
 const post = (extra: Record<string, unknown> = {}) => ({
   address: '',
@@ -95,7 +98,10 @@ describe('saving a post', () => {
     { name: 'markup in an address', extra: { list: [{ url: '/oss/a.png"><script>', foundPbulishId: 0 }] } },
     { name: 'a title over 25 characters', extra: { title: '长'.repeat(26) } },
     { name: 'an empty title', extra: { title: '' } },
-    { name: 'two videos', extra: { type: 1, list: [{ url: PIC }, { url: PIC }] } },
+    {
+      name: 'two videos',
+      extra: { type: 1, list: [{ url: '/oss/seed/a.png' }, { url: '/oss/seed/b.png' }] },
+    },
     { name: 'six topics', extra: { topicList: [65, 66, 67, 68, 69, 70] } },
     { name: 'an unknown topic', extra: { topicList: [999999] } },
     { name: 'a goods item of a store not the caller’s', extra: { goodsId: 1001 } },
@@ -109,8 +115,35 @@ describe('saving a post', () => {
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM posts').get()).toEqual(before);
   });
 
+  it.each([
+    { name: 'another member’s folder', url: () => `/oss/${memberFolder(app.db, 2)}1.png`, saved: false },
+    {
+      name: 'the own folder on another host',
+      url: () => PIC.replace('localhost', 'evil.test'),
+      saved: false,
+    },
+    { name: 'a folder named by mobile number', url: () => '/oss/user/13800000001/1.png', saved: false },
+    {
+      name: 'a path climbing out of the own folder',
+      url: () => `/oss/${memberFolder(app.db, 1)}../x.png`,
+      saved: false,
+    },
+    { name: 'the own folder, relative', url: () => `/oss/${memberFolder(app.db, 1)}1.png`, saved: true },
+    { name: 'the demo media', url: () => '/oss/seed/post/1.jpg', saved: true },
+  ])('media from $name: saved $saved', async ({ url, saved }) => {
+    const address = url();
+    const reply = await api(SAVE, post({ list: [{ url: address, foundPbulishId: 0 }], cover: address }), 1);
+    expect(reply.result === 200).toBe(saved);
+    if (!saved) expect(reply.errorMsg).not.toBe('');
+  });
+
   it('links a goods item of the keeper’s own store', async () => {
-    const reply = await api(SAVE, post({ goodsId: 1001 }), 3);
+    const own = `/oss/${memberFolder(app.db, 3)}1.png`;
+    const reply = await api(
+      SAVE,
+      post({ goodsId: 1001, list: [{ url: own, foundPbulishId: 0 }], cover: own }),
+      3,
+    );
     expect(reply.result).toBe(200);
     expect(app.db.prepare('SELECT goodsId FROM posts WHERE id = ?').get(reply.data)).toEqual({
       goodsId: 1001,

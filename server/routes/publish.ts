@@ -4,6 +4,7 @@ import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { ID, wholeNumber } from '../schema';
 import { notifyMentions } from '../notify';
+import { isOwnMedia } from '../upload/folders';
 
 /** A stored object's address on this store: its own origin or an absolute one, then /oss/ and the key. */
 const STORED = '^(https?://[^/\\s"\'<>]+)?/oss/[A-Za-z0-9._/-]+(\\?[A-Za-z0-9_,./=-]*)?$';
@@ -128,6 +129,11 @@ const publish: FastifyPluginAsync = async (app) => {
       }
       const cover = body.cover || (body.type === 2 ? body.list[0].url : '');
       if (!cover) return fail(Result.badRequest, '缺少封面');
+      // Only what the member stored in their own folder of this store (or the demo media) is shown.
+      const media = [cover, ...body.list.map((item) => item.url)];
+      if (media.some((address) => !isOwnMedia(app.db, user.id, address, req.headers.host))) {
+        return fail(Result.forbidden, '只能使用自己上传的图片和视频');
+      }
       const fields = {
         userId: user.id,
         type: body.type,

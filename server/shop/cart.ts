@@ -115,8 +115,21 @@ function cartLine(db: Db, row: LineRow, now: number) {
   return line;
 }
 
+/**
+ * Holds the caller's cart counts to the stock as it is now, so the cart, its pricing and checkout all
+ * see the count the stepper can show. A line out of stock keeps its count; it cannot be ordered.
+ */
+export function holdCartToStock(db: Db, userId: number): void {
+  db.prepare(
+    `UPDATE cart_items SET count = (SELECT amount FROM skus WHERE skus.id = cart_items.skuId)
+     WHERE userId = ? AND count > (SELECT amount FROM skus WHERE skus.id = cart_items.skuId)
+       AND (SELECT amount FROM skus WHERE skus.id = cart_items.skuId) > 0`,
+  ).run(userId);
+}
+
 /** One page of the caller's cart, by store group: the store of the newest line first, lines newest first. */
 export function cartPage(db: Db, userId: number, page: number, now: number) {
+  holdCartToStock(db, userId);
   const groups = db
     .prepare(
       `SELECT c.storeId, s.name AS storeName FROM cart_items c JOIN stores s ON s.id = c.storeId
@@ -149,6 +162,7 @@ export interface PricedLine {
 
 /** The caller's cart lines of `basketIds`, in the order asked; undefined when one is not theirs. */
 export function ownLines(db: Db, userId: number, basketIds: number[]): PricedLine[] | undefined {
+  holdCartToStock(db, userId);
   const find = db.prepare(
     'SELECT goodsId, skuId, storeId, count AS quantity FROM cart_items WHERE id = ? AND userId = ?',
   );
@@ -157,26 +171,31 @@ export function ownLines(db: Db, userId: number, basketIds: number[]): PricedLin
 }
 
 /**
- * Freight, our own rule: each store group ships free from 99.00 of goods after discounts, and costs
- * 10.00 below that. Intention money ships nothing, so a group of it alone pays no freight.
+ * Freight, our own rule: each order ships free from 99.00 of goods after discounts, and costs 10.00
+ * below that. Intention money ships nothing, so an intention order pays no freight.
  */
 export const FREE_FREIGHT_FROM = 9900;
 export const FREIGHT = 1000;
+
+/** The sale kind an order is filed under: 2 presale, 6 local-store package, 1 anything else. */
+export const orderSaleKind = (salesKind: number) => (salesKind === 2 || salesKind === 6 ? salesKind : 1);
 
 /** Price of one unit for pricing: the intention money inside an intention window, else the unit price. */
 export function pricingUnit(
   db: Db,
   line: PricedLine,
   now: number,
-): { price: number; cut: number; ships: boolean } {
+): { price: number; cut: number; ships: boolean; saleKind: number } {
   const sku = db
     .prepare(
-      `SELECT s.price, g.goodsStatus, g.storeId FROM skus s JOIN goods g ON g.id = s.goodsId
+      `SELECT s.price, g.goodsStatus, g.storeId, g.salesKind FROM skus s JOIN goods g ON g.id = s.goodsId
        WHERE s.id = ? AND s.goodsId = ?`,
     )
-    .get(line.skuId, line.goodsId) as { price: number; goodsStatus: number; storeId: number } | undefined;
+    .get(line.skuId, line.goodsId) as
+    { price: number; goodsStatus: number; storeId: number; salesKind: number } | undefined;
   if (!sku || sku.storeId !== line.storeId) throw new ApiError(Result.notFound, '商品不存在');
   if (sku.goodsStatus !== 1) throw new ApiError(Result.badRequest, '商品已下架');
+  const saleKind = orderSaleKind(sku.salesKind);
   const intention = db
     .prepare(
       'SELECT intentionStartIn, intentionEndIn, intentionMoney FROM presales WHERE goodsId = ? AND saleMode = 3',
@@ -184,35 +203,74 @@ export function pricingUnit(
     .get(line.goodsId) as
     { intentionStartIn: number; intentionEndIn: number; intentionMoney: number } | undefined;
   if (intention && intention.intentionStartIn <= 0 && intention.intentionEndIn >= 0) {
-    return { price: intention.intentionMoney ?? 0, cut: 0, ships: false };
+    return { price: intention.intentionMoney ?? 0, cut: 0, ships: false, saleKind };
   }
-  return { price: sku.price, cut: sku.price - unitPrice(db, line.goodsId, sku.price, now), ships: true };
+  return {
+    price: sku.price,
+    cut: sku.price - unitPrice(db, line.goodsId, sku.price, now),
+    ships: true,
+    saleKind,
+  };
+}
+
+/**
+ * How a checkout splits into orders: per store, one order for its ordinary lines (local-store packages
+ * on their own) and one order per presale line; stores in the order of their first line, each store's
+ * orders together.
+ */
+export function splitIntoOrders<T extends { storeId: number; saleKind: number }>(lines: T[]): T[][] {
+  const orders: { storeId: number; lines: T[] }[] = [];
+  const shared = new Map<string, T[]>();
+  for (const line of lines) {
+    const key = `${line.storeId}:${line.saleKind}`;
+    let order = line.saleKind === 2 ? undefined : shared.get(key);
+    if (!order) {
+      order = [];
+      if (line.saleKind !== 2) shared.set(key, order);
+      orders.push({ storeId: line.storeId, lines: order });
+    }
+    order.push(line);
+  }
+  const stores = [...new Set(orders.map((order) => order.storeId))];
+  return stores.flatMap((storeId) =>
+    orders.filter((order) => order.storeId === storeId).map((order) => order.lines),
+  );
+}
+
+/** An order's freight from its own lines, so an order cancelled beside it never changes what it owes. */
+export function orderFreight(goods: number, discount: number, ships: boolean): number {
+  return ships && goods - discount < FREE_FREIGHT_FROM ? FREIGHT : 0;
 }
 
 /** `Valuation`: totals and one `StoreValuation` per store, stores in order of their first line. */
 export function valuation(db: Db, lines: PricedLine[], now: number) {
-  const groups = new Map<number, { goods: number; discount: number; ships: boolean }>();
-  for (const line of lines) {
-    const { price, cut, ships } = pricingUnit(db, line, now);
-    const group = groups.get(line.storeId) ?? { goods: 0, discount: 0, ships: false };
-    group.goods += price * line.quantity;
-    group.discount += cut * line.quantity;
-    group.ships ||= ships;
-    groups.set(line.storeId, group);
+  const priced = lines.map((line) => ({ ...line, ...pricingUnit(db, line, now) }));
+  const groups = new Map<number, { goods: number; discount: number; freight: number }>();
+  for (const order of splitIntoOrders(priced)) {
+    const goods = order.reduce((sum, line) => sum + line.price * line.quantity, 0);
+    const discount = order.reduce((sum, line) => sum + line.cut * line.quantity, 0);
+    const group = groups.get(order[0].storeId) ?? { goods: 0, discount: 0, freight: 0 };
+    group.goods += goods;
+    group.discount += discount;
+    group.freight += orderFreight(
+      goods,
+      discount,
+      order.some((line) => line.ships),
+    );
+    groups.set(order[0].storeId, group);
   }
   let total = 0;
   let discount = 0;
   let toPay = 0;
   const basketDataList = [...groups.values()].map((group) => {
     const afterDiscount = group.goods - group.discount;
-    const freight = group.ships && afterDiscount < FREE_FREIGHT_FROM ? FREIGHT : 0;
     total += group.goods;
     discount += group.discount;
-    toPay += afterDiscount + freight;
+    toPay += afterDiscount + group.freight;
     return {
       platformCoupon: yuanText(0),
-      freightAmount: yuanText(freight),
-      actualPay: yuanText(afterDiscount + freight),
+      freightAmount: yuanText(group.freight),
+      actualPay: yuanText(afterDiscount + group.freight),
     };
   });
   return {

@@ -8,6 +8,8 @@ export interface UploadSettings {
   accessKeyId: string;
   accessKeySecret: string;
   policyHours: number;
+  /** how many objects a member may store per local day; 300 without */
+  dailyUploads?: number;
 }
 
 /** What the app puts into its upload form besides the key and the file. */

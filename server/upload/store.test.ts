@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import { callApi } from '../test-helpers';
+import { memberFolder } from './folders';
 import { encodePolicy, signPolicy, type SignedPolicy } from './policy';
+import { MAX_KEY_LENGTH } from './store';
 
 const NOW = Date.UTC(2026, 11, 28, 12, 0, 0);
 const SETTINGS = { accessKeyId: 'A'.repeat(24), accessKeySecret: 'S'.repeat(30), policyHours: 1 };
@@ -15,15 +17,19 @@ const PNG = Buffer.concat([
   Buffer.from('a picture'),
 ]);
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)]);
-const FOLDER = 'user/13800000001/';
 
 let dir: string;
 let app: FastifyInstance;
 let clock = NOW;
+/** member 1's upload folder, and member 2's */
+let FOLDER = '';
+let OTHER = '';
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'lizhoufang-upload-'));
   app = buildServer({ ossDir: dir, upload: SETTINGS, now: () => clock });
   await app.ready();
+  FOLDER = memberFolder(app.db, 1);
+  OTHER = memberFolder(app.db, 2);
 });
 afterAll(async () => {
   await app.close();
@@ -73,20 +79,28 @@ function formOf(key: string, signed: SignedPolicy): [string, string][] {
 }
 
 describe('signing an upload policy', () => {
-  it('signs the caller’s own folder without giving out the secret', async () => {
-    const { reply } = await signedFor(1, FOLDER);
+  it.each([
+    ['asked with none yet', () => ''],
+    ['asked with it', () => FOLDER],
+  ])('signs the caller’s own opaque folder, %s, and hands it out without the secret', async (_c, ask) => {
+    const { reply } = await signedFor(1, ask());
     expect(reply.result).toBe(200);
     expect(JSON.stringify(reply)).not.toContain(SETTINGS.accessKeySecret);
     expect(reply.data).toEqual({
       accessKeyId: SETTINGS.accessKeyId,
       policy: encodePolicy(NOW, FOLDER, 1),
       signature: signPolicy(encodePolicy(NOW, FOLDER, 1), SETTINGS.accessKeySecret),
+      dir: FOLDER,
     });
+    expect(FOLDER).toMatch(/^user\/[0-9a-f]{16}\/$/);
+    expect(FOLDER).not.toContain('13800000001');
+    expect(OTHER).not.toBe(FOLDER);
   });
 
   it.each([
     { name: 'another member’s folder', userId: 1, body: { dir: 'user/13800000002/' } },
-    { name: 'the root', userId: 1, body: { dir: '' } },
+    { name: 'the folder named by the own mobile number', userId: 1, body: { dir: 'user/13800000001/' } },
+    { name: 'the root', userId: 1, body: { dir: 'user/' } },
     { name: 'no folder', userId: 1, body: {} },
     { name: 'a logged-out caller', userId: 0, body: { dir: FOLDER } },
   ])('refuses $name', async ({ userId, body }) => {
@@ -132,13 +146,12 @@ describe('the object store’s upload form', () => {
     },
     {
       name: 'a policy widened after signing',
-      form: (s: SignedPolicy) =>
-        formOf(`user/13800000002/1.png`, { ...s, policy: encodePolicy(NOW, 'user/', 1) }),
+      form: (s: SignedPolicy) => formOf(`${OTHER}1.png`, { ...s, policy: encodePolicy(NOW, 'user/', 1) }),
       code: 'SignatureDoesNotMatch',
     },
     {
       name: 'a foreign folder',
-      form: (s: SignedPolicy) => formOf('user/13800000002/1.png', s),
+      form: (s: SignedPolicy) => formOf(`${OTHER}1.png`, s),
       code: 'AccessDenied',
     },
     {
@@ -198,6 +211,66 @@ describe('the object store’s upload form', () => {
   });
 });
 
+describe('keys the disk cannot take', () => {
+  it.each([
+    { name: 'a key too long', key: () => `${FOLDER}${'1'.repeat(MAX_KEY_LENGTH)}.png` },
+    { name: 'a name too long', key: () => `${FOLDER}${'1'.repeat(120)}/a.png` },
+    { name: 'a key naming a folder', key: () => `${FOLDER}album`, before: () => `${FOLDER}album/1.png` },
+    { name: 'a folder that is an object', key: () => `${FOLDER}4.png/5.png`, before: () => `${FOLDER}4.png` },
+  ])('refuses $name clearly and leaves no partial file', async ({ key, before }) => {
+    const signed = (await signedFor(1, '')).reply.data as SignedPolicy;
+    if (before) expect((await post(formOf(before(), signed))).statusCode).toBe(200);
+    const files = readdirDeep(dir);
+    const res = await post(formOf(key(), signed));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ Code: 'InvalidObjectName', Message: expect.stringMatching(/\S/) });
+    expect(readdirDeep(dir)).toEqual(files);
+  });
+});
+
+describe('the daily bound of a member’s uploads', () => {
+  it('stores up to the bound a day, refuses the next, and starts again the next day', async () => {
+    const bounded = buildServer({
+      ossDir: dir,
+      upload: { ...SETTINGS, dailyUploads: 2 },
+      now: () => clock,
+    });
+    await bounded.ready();
+    try {
+      const sign = async () =>
+        (
+          await callApi(
+            bounded,
+            'Basics/Apis/oss/policy',
+            { dir: '' },
+            { authorization: issueToken(bounded, 4) },
+          )
+        ).reply.data as SignedPolicy & { dir: string };
+      let signed = await sign();
+      const upload = (name: string) =>
+        bounded.inject({
+          method: 'POST',
+          url: '/oss/',
+          ...formBody(formOf(`${signed.dir}${name}`, signed), PNG),
+        });
+      expect((await upload('1.png')).statusCode).toBe(200);
+      // A refused file does not count.
+      expect((await upload('x'.repeat(300))).statusCode).toBe(400);
+      expect((await upload('2.png')).statusCode).toBe(200);
+      const over = await upload('3.png');
+      expect(over.statusCode).toBe(429);
+      expect(over.json().Code).toBe('QuotaExceeded');
+      expect(readdirDeep(dir).some((f) => f.endsWith(`${signed.dir}3.png`))).toBe(false);
+      clock = NOW + 24 * 3600_000;
+      signed = await sign();
+      expect((await upload('3.png')).statusCode).toBe(200);
+    } finally {
+      clock = NOW;
+      await bounded.close();
+    }
+  });
+});
+
 function readdirDeep(root: string): string[] {
   return (readdirSync(root, { recursive: true }) as string[]).map((f) => `/${f}`);
 }
@@ -216,15 +289,16 @@ describe('the upload keys in the log', () => {
       const { reply } = await callApi(
         talkative,
         'Basics/Apis/oss/policy',
-        { dir: FOLDER },
+        { dir: '' },
         { authorization: issueToken(talkative, 1) },
       );
-      const signed = reply.data as SignedPolicy;
-      await talkative.inject({
+      const signed = reply.data as SignedPolicy & { dir: string };
+      const stored = await talkative.inject({
         method: 'POST',
         url: '/oss/',
-        ...formBody(formOf(`${FOLDER}9.png`, signed), PNG),
+        ...formBody(formOf(`${signed.dir}9.png`, signed), PNG),
       });
+      expect(stored.statusCode).toBe(200);
       expect(lines.length).toBeGreaterThan(0);
       expect(lines.join('\n')).not.toContain(SETTINGS.accessKeySecret);
     } finally {

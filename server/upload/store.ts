@@ -1,8 +1,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { DEFAULT_DAILY_UPLOADS, folderOwner, giveBackUploadSlot, takeUploadSlot } from './folders';
 import { MAX_UPLOAD_BYTES, readPolicy, signatureMatches, type UploadSettings } from './policy';
 
 export interface UploadStoreOptions {
@@ -17,6 +18,9 @@ type Form = Partial<Record<(typeof FIELDS)[number], string>>;
 
 /** Keys are plain relative paths: folders of letters, digits, ".", "_" and "-", never "." or "..". */
 const SAFE_KEY = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+/** Far above what the app makes ("user/<id>/" + time + number + ".png"), far below what a disk takes. */
+export const MAX_KEY_LENGTH = 200;
+const MAX_NAME_LENGTH = 100;
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
   return reply.code(status).send({ Code: code, Message: message });
@@ -37,6 +41,24 @@ function checkForm(form: Form, settings: UploadSettings, now: number): [string, 
   if (terms.expires <= now) return ['AccessDenied', 'the policy has expired'];
   if (!SAFE_KEY.test(key) || !key.startsWith(terms.keyPrefix)) {
     return ['AccessDenied', 'the key lies outside the folder the policy was signed for'];
+  }
+  return null;
+}
+
+/** Why the key cannot name a stored object, or null when it can. */
+function checkKey(root: string, key: string): string | null {
+  if (key.length > MAX_KEY_LENGTH || key.split('/').some((name) => name.length > MAX_NAME_LENGTH)) {
+    return `the key is longer than ${MAX_KEY_LENGTH} characters or has a name longer than ${MAX_NAME_LENGTH}`;
+  }
+  // Each folder on the way must be a folder or not there yet, and the object itself not a folder.
+  const names = key.split('/');
+  for (let depth = 1; depth <= names.length; depth += 1) {
+    const stat = statSync(path.join(root, ...names.slice(0, depth)), { throwIfNoEntry: false });
+    if (!stat) return null;
+    const last = depth === names.length;
+    if (last ? stat.isDirectory() : !stat.isDirectory()) {
+      return last ? 'the key names a folder' : 'a folder of the key is an object';
+    }
   }
   return null;
 }
@@ -70,17 +92,44 @@ export const uploadStore: FastifyPluginAsync<UploadStoreOptions> = async (app, {
         return refuse(reply, 403, ...refused);
       }
       const terms = readPolicy(form.policy as string)!;
-      const target = path.resolve(root, form.key as string);
-      const partial = `${target}.${process.pid}.${Date.now()}.part`;
-      mkdirSync(path.dirname(target), { recursive: true });
-      let size = 0;
-      part.file.on('data', (chunk: Buffer) => (size += chunk.length));
-      await pipeline(part.file, createWriteStream(partial));
-      if (part.file.truncated || size < terms.minBytes || size > terms.maxBytes) {
-        rmSync(partial, { force: true });
-        return refuse(reply, 400, 'EntityTooLarge', 'the file is outside the size range of the policy');
+      const key = form.key as string;
+      const badKey = checkKey(root, key);
+      if (badKey) {
+        part.file.resume();
+        return refuse(reply, 400, 'InvalidObjectName', badKey);
       }
-      renameSync(partial, target);
+      // Policies are signed for members' folders only; the day's bound is the folder owner's.
+      const owner = folderOwner(app.db, terms.keyPrefix);
+      const now = app.clock.now();
+      if (owner === null) {
+        part.file.resume();
+        return refuse(reply, 403, 'AccessDenied', 'the policy was not signed for a member’s folder');
+      }
+      if (!takeUploadSlot(app.db, owner, now, settings.dailyUploads ?? DEFAULT_DAILY_UPLOADS)) {
+        part.file.resume();
+        return refuse(reply, 429, 'QuotaExceeded', 'the member’s uploads for today are used up');
+      }
+      const target = path.resolve(root, key);
+      const partial = `${target}.${process.pid}.${Date.now()}.part`;
+      let size = 0;
+      try {
+        mkdirSync(path.dirname(target), { recursive: true });
+        part.file.on('data', (chunk: Buffer) => (size += chunk.length));
+        await pipeline(part.file, createWriteStream(partial));
+        if (part.file.truncated || size < terms.minBytes || size > terms.maxBytes) {
+          rmSync(partial, { force: true });
+          giveBackUploadSlot(app.db, owner, now);
+          return refuse(reply, 400, 'EntityTooLarge', 'the file is outside the size range of the policy');
+        }
+        renameSync(partial, target);
+      } catch (err) {
+        // Another upload made a folder or object in the way meanwhile, or the disk refused the name.
+        part.file.resume();
+        rmSync(partial, { force: true });
+        giveBackUploadSlot(app.db, owner, now);
+        req.log.warn({ err }, 'upload not stored');
+        return refuse(reply, 409, 'InvalidObjectName', 'the object cannot be stored under this key');
+      }
       const status = form.success_action_status === '200' ? 200 : 204;
       return reply.code(status).send();
     }

@@ -29,4 +29,11 @@ describe('session store', () => {
       oauth: false,
     });
   });
+
+  it('a profile merge takes the profile fields into the current record and never its token', () => {
+    const store = new SessionStore();
+    store.setUserInfo({ ...base, token: 'newer' });
+    store.mergeProfile({ nickname: '新名', token: 'older' });
+    expect(store.userInfo).toEqual({ ...base, token: 'newer', nickname: '新名' });
+  });
 });

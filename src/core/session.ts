@@ -15,6 +15,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The stored login record with `fields` laid over it, read at the moment of writing so that a token
+ * written meanwhile is kept; null when nothing is stored.
+ */
+export function storedRecordWith(stored: unknown, fields: Partial<UserRecord>): UserRecord | null {
+  return isRecord(stored) ? { ...(stored as UserRecord), ...fields } : null;
+}
+
 /** One app-wide record: who is logged in, the unread counters behind the badge, one-click availability. */
 export class SessionStore {
   userInfo: UserRecord = {};
@@ -28,6 +36,16 @@ export class SessionStore {
   setUserInfo(partial: unknown): void {
     if (!isRecord(partial) || Object.keys(partial).length === 0) return;
     this.userInfo = { ...this.userInfo, ...partial };
+  }
+
+  /**
+   * Takes profile fields (nickname, avatar) into the record as it is now. The token is never among
+   * them: only a login or a token refresh replaces it.
+   */
+  mergeProfile(fields: Partial<UserRecord>): void {
+    const { token: _token, ...profile } = fields;
+    if (Object.keys(profile).length === 0) return;
+    this.userInfo = { ...this.userInfo, ...profile };
   }
 
   setIsLogin(flag: boolean | ''): void {

@@ -111,6 +111,8 @@ export interface SkuPrice {
   integral?: number | string;
   soldAmount?: number;
   shopPrice?: number | string;
+  /** the price while a promotion runs, from the server; buy-now carries it to order confirmation */
+  specialPrice?: string;
   skuStr?: string;
 }
 

@@ -43,9 +43,11 @@ function backend() {
     .on(PERSONAL_PROFILE, ok({ nickname: '栗子', headPic: '/oss/avatar/1.png' }));
 }
 
-function open(server: ScriptedBackend, stored: Record<string, unknown> = { CITY: '全国' }) {
+/** `restore`: the stored login record is also the session's, as the start-up restores it. */
+function open(server: ScriptedBackend, stored: Record<string, unknown> = { CITY: '全国' }, restore = false) {
   const { ctx, phone } = createTestContext(server);
   for (const [key, value] of Object.entries(stored)) phone.storage.data.set(key, JSON.stringify(value));
+  if (restore) ctx.$user.setUserInfo(stored.userInfo);
   const page = reactive(new HomePage(ctx)) as HomePage;
   page.onLoad();
   return { page, phone, ctx };
@@ -359,7 +361,7 @@ describe('the profile', () => {
     },
   ])('$why', async ({ profile, stored, merged }) => {
     const server = backend().on(PERSONAL_PROFILE, ok(profile));
-    const { page, phone, ctx } = open(server, { CITY: '全国', userInfo: stored });
+    const { page, phone, ctx } = open(server, { CITY: '全国', userInfo: stored }, true);
     await flush();
     expect(phone.storage.get('userInfo')).toEqual(merged);
     expect(ctx.$user.userInfo).toMatchObject(merged);
@@ -381,6 +383,32 @@ describe('the profile', () => {
     expect(ctx.$user.userInfo).toEqual({});
     expect(page.avatarSrc).toBe('/subpage2/static/img/mine/avatar_default_icon.png');
   });
+
+  it.each(['before', 'after'])(
+    'keeps the refreshed token when the launch refresh answers %s the profile merge',
+    async (when) => {
+      const server = backend().hold(PERSONAL_PROFILE).hold('Basics/refresh');
+      const { ctx, phone } = createTestContext(server);
+      phone.storage.data.set('CITY', JSON.stringify('全国'));
+      phone.storage.data.set('userInfo', JSON.stringify(USER));
+      ctx.$user.setUserInfo({ ...USER });
+      ctx.$user.setIsLogin(true);
+      void ctx.$login.againLogin();
+      reactive(new HomePage(ctx)).onLoad();
+      await flush();
+      const answers = [
+        () => server.release('Basics/refresh', reply(ok('t-new'))),
+        () => server.release(PERSONAL_PROFILE, reply(ok({ nickname: '栗子', headPic: '/oss/new.png' }))),
+      ];
+      for (const answer of when === 'before' ? answers : answers.reverse()) {
+        answer();
+        await flush();
+      }
+      const merged = { ...USER, token: 't-new', nickname: '栗子', headPic: '/oss/new.png' };
+      expect(phone.storage.get('userInfo')).toEqual(merged);
+      expect(ctx.$user.userInfo).toEqual(merged);
+    },
+  );
 
   it('reads only text fields from a reply', () => {
     expect(profileFields({ nickname: 5, headPic: null })).toEqual({});

@@ -2,7 +2,7 @@ import { resizeSuffix } from '../core/components/shareItem';
 import type { ApiReply, PagedList } from '../core/http';
 import { Page } from '../core/page';
 import { Paging, type PageOutcome, type PageReply } from '../core/paging';
-import type { UserRecord } from '../core/session';
+import { storedRecordWith, type UserRecord } from '../core/session';
 import type { EventHandler } from '../platform';
 import { openBanner, type Banner } from './banner';
 import { CITY_KEY, REFRESH_CITY, cityForRequest, readCity } from './cityChoice';
@@ -252,10 +252,10 @@ export default class HomePage extends Page {
     const reply = await this.$http.post<ApiReply>(PERSONAL_PROFILE);
     if (reply?.result !== 200) return;
     const storage = this.platform.storage;
-    const stored = storage.get('userInfo');
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
-    const record = { ...(stored as UserRecord), ...profileFields(reply.data) };
-    this.$user.setUserInfo(record);
+    const fields = profileFields(reply.data);
+    const record = storedRecordWith(storage.get('userInfo'), fields);
+    if (!record) return;
+    this.$user.mergeProfile(fields);
     void storage.set('userInfo', record);
   }
 

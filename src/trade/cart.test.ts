@@ -169,6 +169,45 @@ describe('pricing', () => {
   });
 });
 
+describe('the default address after address changes', () => {
+  it.each([
+    { name: 'the last address was deleted', list: [], addrId: '', text: '暂无收货地址' },
+    {
+      name: 'another address became the default',
+      list: [
+        { id: 3 },
+        { id: 9, isDefault: 1, provinceName: '北京市', cityName: '北京市', areaName: '朝阳区' },
+      ],
+      addrId: 9,
+      text: '北京市北京市朝阳区',
+    },
+  ])(
+    'coming back to the tab after $name reads it again and prices with it',
+    async ({ list, addrId, text }) => {
+      const backend = backendWith(1);
+      const { page } = open(backend);
+      await flush();
+      page.checkItem(0, 0);
+      await flush();
+      backend.on(ADDRESS_LIST, ok(list));
+      page.onShow();
+      await flush();
+      expect(page.addressText).toBe(text);
+      expect(backend.bodies(VALUATION).at(-1)).toMatchObject({ basketIds: [1], addrId });
+    },
+  );
+
+  it('keeps the address it had when the list cannot be read', async () => {
+    const backend = backendWith(1);
+    const { page } = open(backend);
+    await flush();
+    backend.on(ADDRESS_LIST, { result: 500, data: null, errorMsg: '' });
+    page.onShow();
+    await flush();
+    expect(page.defaultAddress).toMatchObject({ id: 8 });
+  });
+});
+
 describe('select all after returning to the tab', () => {
   it('ticks every line that can be ticked even when all were ticked before', async () => {
     const backend = mixedCart();

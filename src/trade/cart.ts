@@ -178,11 +178,19 @@ export default class CartPage extends Page {
     return { ok: true, items: groups, count: reply.data?.count };
   }
 
+  /**
+   * Read again each time the tab shows, so an address added, changed or deleted meanwhile is seen; with
+   * none left the cart prices without one. A failed read keeps the address it had.
+   */
   async GainAddressList(): Promise<void> {
-    const list = readAddresses(await this.ctx.$http.post<unknown>(ADDRESS_LIST));
+    const reply = await this.ctx.$http.post<ApiReply<unknown>>(ADDRESS_LIST);
+    if (reply?.result !== 200) return;
+    const list = readAddresses(reply);
     this.addressList = list;
-    const chosen = defaultAddress(list);
-    if (chosen) this.defaultAddress = chosen;
+    const chosen = defaultAddress(list) ?? {};
+    const changed = chosen.id !== this.defaultAddress.id;
+    this.defaultAddress = chosen;
+    if (changed && tickedLines(this.groups).length) void this.calcTotal();
   }
 
   /** Prices the ticked lines; a reply to an older request than the newest is dropped. */

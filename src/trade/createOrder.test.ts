@@ -270,7 +270,31 @@ describe('order confirmation', () => {
     expect(phone.navigation.opened()).toEqual(['/subpage1/pages/order/order?state=1']);
   });
 
-  it('a refused confirm hands nothing to payment and the page stays', async () => {
+  it.each([
+    ['two units of 528 less 60 each', '528.00', 2, '60', '936.00'],
+    ['fen that floats would lose', '0.30', 1, '0.10', '0.20'],
+  ])(
+    'intention money: "预计尾款金额" is reckoned in fen with the quantity (%s)',
+    async (_c, price, quantity, deduction, shown) => {
+      const backend = new ScriptedBackend().on(VALUATION, ok(VALUED));
+      const line = {
+        goodsId: 1003,
+        skuId: 100302,
+        quantity,
+        price,
+        saleKind: 2,
+        advancePropVO: { saleMode: 3 },
+      };
+      const { page } = setUp(backend, [
+        { storeId: 133, storeName: '云裳阁', remark: '', detailInfoList: [line] },
+      ]);
+      page.onLoad({ ...buyNowQuery(ADDRESS), orderType: '1', deductionMoney: deduction });
+      await flush();
+      expect(page.finalAmount).toBe(shown);
+    },
+  );
+
+  it('a refused confirm says why, hands nothing to payment and the page stays', async () => {
     const backend = new ScriptedBackend()
       .on(VALUATION, ok(VALUED))
       .on(CONFIRM_ORDER, { result: 400, data: null, errorMsg: '库存不足' });
@@ -281,6 +305,7 @@ describe('order confirmation', () => {
     expect(backend.bodies(MERGE_ORDER)).toEqual([]);
     expect(phone.navigation.opened()).toEqual([]);
     expect(page.createdOrders).toBeNull();
+    expect(phone.feedback.toasts).toEqual(['库存不足']);
   });
 
   it.each([[[]], [null], [[{ storeId: 1, detailInfoList: [] }]]])(

@@ -18,6 +18,7 @@ import {
   type HandOffLine,
   type OrderType,
 } from './checkoutRules';
+import { toFen, yuanOf } from './money';
 
 export const CONFIRM_ORDER = 'Orders/Apis/order/confirm';
 export const ORDER_LIST_ROUTE = '/subpage1/pages/order/order';
@@ -70,9 +71,12 @@ export default class CreateOrderPage extends Page {
     return this.calcData.totalWithFreight ?? '0.00';
   }
 
-  /** "预计尾款金额": the first line's price less the deduction, as a number. */
-  get finalAmount(): number {
-    return Number(this.firstLine?.price) - Number(this.deductionMoney);
+  /** "预计尾款金额": the first line's price less the deduction, times its quantity, reckoned in fen. */
+  get finalAmount(): string {
+    const price = toFen(this.firstLine?.price);
+    if (price === null) return '';
+    const quantity = Math.max(1, Number(this.firstLine?.quantity) || 1);
+    return yuanOf(Math.max(0, price - (toFen(this.deductionMoney) ?? 0)) * quantity);
   }
 
   storeValuation(index: number) {
@@ -201,7 +205,11 @@ export default class CreateOrderPage extends Page {
           CONFIRM_ORDER,
           confirmBody(this.orderData, this.addressInfo),
         );
-        if (reply?.result !== 200) return;
+        if (reply?.result !== 200) {
+          // Stock, the shelf, the presale window or a line already ordered: the server says which.
+          if (reply?.errorMsg) this.$api.msg(reply.errorMsg, 'none', 2000);
+          return;
+        }
         this.createdOrders = reply.data;
       }
       const merged = await this.$pay.mergeCreateOrder(this.createdOrders, amount);

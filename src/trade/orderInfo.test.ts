@@ -183,8 +183,17 @@ describe('the money and time facts', () => {
       '意向金¥50.00',
       '抵扣金额¥100.00',
       '预计尾款时间w',
-      '尾款金额¥428',
+      '尾款金额¥428.00',
     ]);
+  });
+
+  it.each([
+    ['whole fen, never a float leftover', '0.30', '0.10', '¥0.20'],
+    ['two units of 528 less twice 60', '1056.00', '120.00', '¥936.00'],
+    ['no line total yet', undefined, '60.00', '¥'],
+  ])('reckons the final payment in fen: %s', (_case, totalPrice, deductionMoney, shown) => {
+    const facts = moneyFacts({ isIntentionOrder: 1, deductionMoney, detailList: [{ totalPrice }] });
+    expect(facts.find((fact) => fact.label === '尾款金额')?.value).toBe(shown);
   });
 
   it.each([

@@ -33,6 +33,7 @@ import {
   type StatusHeader,
 } from './orderStatus';
 import { RequestGuard } from '../core/requestGuard';
+import { toFen, yuanOf } from './money';
 
 export const STORE_ROUTE = '/subpage1/pages/store/store';
 export const CHAT_ROUTE = '/pages/chat/privateChat';
@@ -101,13 +102,15 @@ export function moneyFacts(order: OrderDetail): Fact[] {
       { label: '运费', value: `¥${order.freight ?? ''}` },
     ];
   }
-  const first = Number(order.detailList?.[0]?.totalPrice);
-  const finalPay = first - Number(order.deductionMoney);
+  // In fen, so no float leftovers reach the screen.
+  const first = toFen(order.detailList?.[0]?.totalPrice);
+  const deduction = toFen(order.deductionMoney) ?? 0;
+  const finalPay = first === null ? '' : yuanOf(Math.max(0, first - deduction));
   return [
     { label: '意向金', value: `¥${order.intentionMoney ?? ''}` },
     { label: '抵扣金额', value: `¥${order.deductionMoney ?? ''}` },
     { label: '预计尾款时间', value: order.balanceDateStr ?? '' },
-    { label: '尾款金额', value: `¥${Number.isFinite(finalPay) ? finalPay : ''}` },
+    { label: '尾款金额', value: `¥${finalPay}` },
   ];
 }
 

@@ -78,8 +78,6 @@ const ORDERS: OrderSeed[] = [
 ];
 
 const PAID_FROM = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14]);
-const INTENTION_MONEY = 5000;
-const DEDUCTION = 10000;
 
 export function seedOrderLife({ db, now }: SeedContext): void {
   const reason = db.prepare(
@@ -91,15 +89,18 @@ export function seedOrderLife({ db, now }: SeedContext): void {
     `SELECT s.id, s.goodsId, s.propPath, s.price, s.picUrl, g.storeId, g.salesKind, g.title, g.titlePic,
        g.refundProp FROM skus s JOIN goods g ON g.id = s.goodsId WHERE s.id = ?`,
   );
+  const presale = db.prepare(
+    'SELECT intentionMoney, deductionMoney FROM presales WHERE goodsId = ? AND saleMode = 3',
+  );
   const order = db.prepare(
     `INSERT INTO orders (id, userId, storeId, status, saleKind, isIntention, goodsTotal, discount, freight,
        actualTotal, finalTotal, deductionMoney, finalStartAt, finalEndAt, address, remarks, payDeadline,
        payTime, payNum, payType, voucherCode, closeTime, created, closeReasonId, expressCompany, postNumber,
-       postTime, receiveDeadline, finishTime)
+       postTime, receiveDeadline, finishTime, intentionPayTime, intentionPayNum)
      VALUES (@id, 1, @storeId, @status, @saleKind, @isIntention, @goodsTotal, 0, 0, @actualTotal,
        @finalTotal, @deductionMoney, @finalStartAt, @finalEndAt, @address, @remarks, @payDeadline, @payTime,
        @payNum, @payType, @voucherCode, @closeTime, @created, @closeReasonId, @expressCompany, @postNumber,
-       @postTime, @receiveDeadline, @finishTime)`,
+       @postTime, @receiveDeadline, @finishTime, @intentionPayTime, @intentionPayNum)`,
   );
   const line = db.prepare(
     `INSERT INTO order_lines (orderId, goodsId, skuId, title, picKey, skuInfo, price, quantity, deliveryTime,
@@ -126,6 +127,11 @@ export function seedOrderLife({ db, now }: SeedContext): void {
     const quantity = seed.quantity ?? 1;
     const created = now - (index + 1) * 3 * HOUR;
     const intention = seed.finalWindow !== undefined;
+    // As checkout makes them: the line at the goods price, the intention money and what it takes off
+    // from the goods' presale, each times the quantity.
+    const terms = intention
+      ? (presale.get(goods.goodsId) as { intentionMoney: number; deductionMoney: number })
+      : { intentionMoney: 0, deductionMoney: 0 };
     const goodsTotal = goods.price * quantity;
     const paid = PAID_FROM.has(seed.status);
     const shipped = [2, 3, 4, 5, 6].includes(seed.status) && goods.salesKind !== 6;
@@ -137,9 +143,9 @@ export function seedOrderLife({ db, now }: SeedContext): void {
       saleKind: goods.salesKind === 6 ? 6 : goods.salesKind === 2 ? 2 : 1,
       isIntention: intention ? 1 : 0,
       goodsTotal,
-      actualTotal: intention ? INTENTION_MONEY : goodsTotal,
-      finalTotal: intention ? goodsTotal - DEDUCTION : 0,
-      deductionMoney: intention ? DEDUCTION : 0,
+      actualTotal: intention ? terms.intentionMoney * quantity : goodsTotal,
+      finalTotal: intention ? goodsTotal - terms.deductionMoney * quantity : 0,
+      deductionMoney: intention ? terms.deductionMoney * quantity : 0,
       finalStartAt: intention ? now + seed.finalWindow![0] * DAY : null,
       finalEndAt: intention ? now + seed.finalWindow![1] * DAY : null,
       address: goods.salesKind === 6 ? null : JSON.stringify(seed.address ?? ADDRESS),
@@ -149,7 +155,13 @@ export function seedOrderLife({ db, now }: SeedContext): void {
       payNum: paid ? `ALI-LIFE-${seed.id}` : null,
       payType: paid ? index % 2 : null,
       voucherCode: seed.voucherCode ?? null,
-      closeTime: seed.status === 11 ? serverTime(created + 10 * MINUTE) : null,
+      // 9020's final-payment window is over: closed already, its stock back.
+      closeTime:
+        seed.status === 11
+          ? serverTime(created + 10 * MINUTE)
+          : intention && seed.finalWindow![1] < 0
+            ? serverTime(now + seed.finalWindow![1] * DAY)
+            : null,
       created: serverTime(created),
       closeReasonId: seed.reasonId ?? null,
       expressCompany: shipped ? '顺丰速运' : null,
@@ -157,6 +169,8 @@ export function seedOrderLife({ db, now }: SeedContext): void {
       postTime: shipped ? serverTime(created + HOUR) : null,
       receiveDeadline: seed.receiveIn !== undefined ? now + seed.receiveIn : null,
       finishTime: finished ? serverTime(created + 2 * HOUR) : null,
+      intentionPayTime: intention && paid ? serverTime(created + 5 * MINUTE) : null,
+      intentionPayNum: intention && paid ? `ALI-LIFE-${seed.id}` : null,
     });
     line.run(
       seed.id,
@@ -175,7 +189,8 @@ export function seedOrderLife({ db, now }: SeedContext): void {
         trace.run(seed.id, position, remark, serverTime(created + (3 - position) * HOUR)),
       );
     }
-    // An unpaid order holds its stock, which it gives back if it closes unpaid.
-    if (seed.status === 0) holdStock.run(quantity, goods.id);
+    // An unpaid order holds its stock, which it gives back if it closes unpaid; so does an intention
+    // order until its final-payment window is over.
+    if (seed.status === 0 || (intention && seed.finalWindow![1] >= 0)) holdStock.run(quantity, goods.id);
   });
 }

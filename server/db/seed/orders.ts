@@ -58,36 +58,46 @@ export function seedOrders({ db, now }: SeedContext): void {
   const order = db.prepare(
     `INSERT INTO orders (userId, storeId, status, saleKind, isIntention, goodsTotal, freight, actualTotal,
        finalTotal, deductionMoney, finalStartAt, finalEndAt, addrId, address, payDeadline, payTime, payNum,
-       payType, voucherCode, closeTime, created)
+       payType, voucherCode, closeTime, created, intentionPayTime, intentionPayNum)
      VALUES (64, @storeId, @status, @saleKind, @isIntention, @goodsTotal, @freight, @actualTotal,
        @finalTotal, @deductionMoney, @finalStartAt, @finalEndAt, NULL, NULL, @payDeadline, @payTime,
-       @payNum, @payType, @voucherCode, @closeTime, @created)`,
+       @payNum, @payType, @voucherCode, @closeTime, @created, @intentionPayTime, @intentionPayNum)`,
   );
   const orderLine = db.prepare(
     `INSERT INTO order_lines (orderId, goodsId, skuId, title, picKey, skuInfo, price, quantity)
      SELECT ?, s.goodsId, s.id, ?, g.titlePic, '', ?, 1 FROM skus s JOIN goods g ON g.id = s.goodsId
      WHERE s.id = ?`,
   );
+  const presale = db.prepare(
+    `SELECT p.intentionMoney, p.deductionMoney FROM presales p JOIN skus s ON s.goodsId = p.goodsId
+     WHERE s.id = ? AND p.saleMode = 3`,
+  );
   ORDERS.forEach(([status, storeId, saleKind, isIntention, skuId, title, price, voucherCode], index) => {
     const paid = status !== 0 && status !== 11;
-    const intentionMoney = 5000;
-    const actualTotal = isIntention ? intentionMoney : price;
+    // As checkout makes it: the goods price on the line, the intention money and its deduction apart.
+    const terms = isIntention
+      ? (presale.get(skuId) as { intentionMoney: number; deductionMoney: number })
+      : { intentionMoney: 0, deductionMoney: 0 };
+    const actualTotal = isIntention ? terms.intentionMoney : price;
+    const payTime = paid ? serverTime(now - (index + 1) * DAY) : null;
     const orderId = Number(
       order.run({
         storeId,
         status,
         saleKind,
         isIntention,
-        goodsTotal: actualTotal,
+        goodsTotal: price,
         freight: 0,
         actualTotal,
-        finalTotal: isIntention ? price - 10000 : 0,
-        deductionMoney: isIntention ? 10000 : 0,
+        finalTotal: isIntention ? price - terms.deductionMoney : 0,
+        deductionMoney: terms.deductionMoney,
         finalStartAt: isIntention ? now - DAY : null,
         finalEndAt: isIntention ? now + 5 * DAY : null,
         payDeadline: status === 0 ? now + 25 * MINUTE : now - (index + 1) * DAY,
-        payTime: paid ? serverTime(now - (index + 1) * DAY) : null,
+        payTime,
         payNum: paid ? `ALI-DEMO-${index + 1}` : null,
+        intentionPayTime: isIntention && paid ? payTime : null,
+        intentionPayNum: isIntention && paid ? `ALI-DEMO-${index + 1}` : null,
         payType: paid ? 0 : null,
         voucherCode,
         closeTime: status === 11 ? serverTime(now - DAY) : null,
@@ -95,7 +105,9 @@ export function seedOrders({ db, now }: SeedContext): void {
       }).lastInsertRowid,
     );
     orderLine.run(orderId, title, price, skuId);
-    // An unpaid order holds its stock, which it gives back if it closes unpaid.
-    if (status === 0) db.prepare('UPDATE skus SET amount = amount - 1 WHERE id = ?').run(skuId);
+    // An unpaid order holds its stock, which it gives back if it closes unpaid; so does an intention
+    // order until its final-payment window is over.
+    if (status === 0 || isIntention)
+      db.prepare('UPDATE skus SET amount = amount - 1 WHERE id = ?').run(skuId);
   });
 }

@@ -4,7 +4,7 @@ import type { ApiReply } from '../http';
 import { startChatService, type ChatIdentity } from '../im/imService';
 import { RequestGuard } from '../requestGuard';
 import { buildRoute } from '../route';
-import type { SessionStore, UserRecord } from '../session';
+import { storedRecordWith, type SessionStore, type UserRecord } from '../session';
 
 export const LOGIN_ROUTE = '/subpage1/pages/public/login';
 
@@ -106,13 +106,16 @@ export class LoginService {
       setTimeout(() => platform.events.emit('refreshLoginData'), 500);
       return;
     }
-    const record = $user.userInfo;
-    const reply = await $http.post<ApiReply<string>>('Basics/refresh', { tel: record.tel });
+    const { tel, token } = $user.userInfo;
+    const reply = await $http.post<ApiReply<string>>('Basics/refresh', { tel });
     if (reply?.result !== 200 || typeof reply.data !== 'string' || reply.data === '') return;
-    // A login that finished meanwhile brought its own token; this one belongs to the old record.
-    if ($user.userInfo !== record) return;
+    // A login that finished meanwhile brought its own, newer token; this one belongs to the old one.
+    // A profile merge meanwhile changed other fields only, which the new token is laid over.
+    const record = $user.userInfo;
+    if (record.token !== token) return;
     record.token = reply.data;
-    await platform.storage.set('userInfo', { ...record });
+    const stored = storedRecordWith(platform.storage.get('userInfo'), { token: reply.data });
+    await platform.storage.set('userInfo', stored ?? { ...record });
     platform.events.emit('refreshLoginData');
     this.saveCid();
   }

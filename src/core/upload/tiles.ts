@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { userFolder } from './objectKey';
+import { OWN_FOLDER } from './objectKey';
 import { isAddress, uploadFile } from './uploadFile';
 
 /** One picked file on an uploader's grid. */
@@ -77,12 +77,11 @@ export abstract class TileUploader {
     tile.done = false;
     tile.progress = 0;
     const { feedback } = this.ctx.platform;
-    const folder = userFolder(String(this.ctx.$user.userInfo.tel ?? ''));
     let answered = false;
     await uploadFile(
       this.ctx,
       tile.filePath,
-      folder,
+      OWN_FOLDER,
       (report) => {
         answered = isAddress(report);
         if (!this.tiles.includes(tile)) return;

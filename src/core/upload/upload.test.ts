@@ -1,20 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../../test/support/scriptedBackend';
-import { objectKey, userFolder } from './objectKey';
+import { objectKey, OWN_FOLDER } from './objectKey';
 import { uploadFile, type UploadReport } from './uploadFile';
 
 const NOW = Date.UTC(2026, 11, 28, 4); // 1798430400000
-const SIGNED = { accessKeyId: 'A'.repeat(24), policy: 'cG9saWN5', signature: 'c2ln' };
+/** the member's folder as the server hands it out with the policy */
+const DIR = 'user/5f3a9c0e7b1d2e4a/';
+const SIGNED = { accessKeyId: 'A'.repeat(24), policy: 'cG9saWN5', signature: 'c2ln', dir: DIR };
 const SIGN = 'Basics/Apis/oss/policy';
 
 describe('object key', () => {
   it.each([
-    { random: 0, key: 'user/13800000001/17984304000000.png' },
-    { random: 0.5, key: 'user/13800000001/179843040000075.png' },
-    { random: 0.9999, key: 'user/13800000001/1798430400000149.png' },
+    { random: 0, key: `${DIR}17984304000000.png` },
+    { random: 0.5, key: `${DIR}179843040000075.png` },
+    { random: 0.9999, key: `${DIR}1798430400000149.png` },
   ])('folder, time in ms and $random × 150 unpadded, then ".png"', ({ random, key }) => {
-    expect(objectKey(userFolder('13800000001'), NOW, () => random)).toBe(key);
+    expect(objectKey(DIR, NOW, () => random)).toBe(key);
   });
 });
 
@@ -34,7 +36,7 @@ describe('uploadFile', () => {
     uploadFile(
       env.ctx,
       path,
-      'user/13800000001/',
+      OWN_FOLDER,
       (r) => reports.push(r),
       (e) => failures.push(e.message),
       () => 0.1,
@@ -43,13 +45,14 @@ describe('uploadFile', () => {
   it('posts the signed form to the bucket, reports progress, then exactly one address', async () => {
     const done = start();
     await flush();
-    expect(backend.bodies(SIGN)).toEqual([{ dir: 'user/13800000001/' }]);
+    // The app asks for no folder; the key goes into the one signed, which never names the member.
+    expect(backend.bodies(SIGN)).toEqual([{ dir: '' }]);
     // The sign call runs under the uploader's own indicator.
     expect(env.phone.feedback.calls.filter((c) => c.kind === 'loading')).toEqual([]);
     const [upload] = env.phone.transfer.uploads;
     expect(upload.request).toMatchObject({ url: 'http://app.test/oss/', fileField: 'file', timeout: 60000 });
     expect(upload.request.fields).toEqual([
-      ['key', 'user/13800000001/179843040000015.png'],
+      ['key', `${DIR}179843040000015.png`],
       ['policy', SIGNED.policy],
       ['OSSAccessKeyId', SIGNED.accessKeyId],
       ['signature', SIGNED.signature],
@@ -64,7 +67,7 @@ describe('uploadFile', () => {
     expect(reports).toEqual([
       { progress: 0, bytesSent: 0, bytesExpected: 10 },
       { progress: 100, bytesSent: 10, bytesExpected: 10 },
-      'http://app.test/oss/user/13800000001/179843040000015.png',
+      `http://app.test/oss/${DIR}179843040000015.png`,
     ]);
     expect(failures).toEqual([]);
   });

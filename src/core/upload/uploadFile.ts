@@ -11,17 +11,19 @@ export function isAddress(report: UploadReport): report is string {
   return typeof report === 'string';
 }
 
-/** What the back end signs for the app's folder; the secret stays there. */
+/** What the back end signs for the member's folder, and that folder; the secret stays there. */
 interface SignedPolicy {
   accessKeyId: string;
   policy: string;
   signature: string;
+  dir?: string;
 }
 
 const SIGN_PATH = 'Basics/Apis/oss/policy';
 
 /**
- * Posts one local file to the object store as a signed browser form. `onResult` hears the progress
+ * Posts one local file to the object store as a signed browser form into `folder`, or with the
+ * empty text into the member's own folder, which the signing answers with. `onResult` hears the progress
  * reports and then the address; `onFailure` hears why it did not get there. Neither runs for a path
  * that cannot be a picked file.
  */
@@ -49,7 +51,8 @@ export async function uploadFile(
     return;
   }
   const bucket = ctx.config.ossBucketUrl;
-  const key = objectKey(folder, ctx.now(), random);
+  // The key goes into the folder the policy was signed for.
+  const key = objectKey(signed.data.dir ?? folder, ctx.now(), random);
   let finished = false;
   const result = await transfer.upload(
     {
