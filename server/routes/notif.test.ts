@@ -167,7 +167,7 @@ describe('acts write one row for the member concerned', () => {
   });
 
   it('a post tells the members it mentions, once; an edit without the mention takes it back', async () => {
-    const PIC = '/oss/user/13800000004/1.png';
+    const PIC = '/oss/seed/community/jk-rain.svg';
     const mention = '<p><span style="color: red;" id="finduser0" data-id=1>@栗子</span> 来玩</p>';
     const body = {
       address: '',
