@@ -20,6 +20,9 @@ import orderLife from './orderLife';
 import member from './member';
 import upload from './upload';
 import publish from './publish';
+import calendar from './calendar';
+import mineService from './mineService';
+import prize from './prize';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -44,6 +47,9 @@ const SERVICES: FastifyPluginAsync[] = [
   member,
   upload,
   publish,
+  calendar,
+  mineService,
+  prize,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
