@@ -18,6 +18,8 @@ export interface AppConfig {
   androidPackagePath: string;
   /** where the chat's emoji pictures live */
   emojiBaseUrl: string;
+  /** the picture of a shared prize wheel, on object storage */
+  prizeShareImage: string;
 }
 
 export type SettingsSource = Record<string, string | boolean | undefined>;
@@ -44,5 +46,6 @@ export function loadConfig(env: SettingsSource, origin: string): AppConfig {
     merchantAppStoreId: pick('MERCHANT_APP_STORE_ID', '1000000002'),
     emojiBaseUrl: pick('EMOJI_BASE_URL', `${origin}/web/emoji/`),
     androidPackagePath: pick('ANDROID_PACKAGE_PATH', '/lizhoufang.apk'),
+    prizeShareImage: pick('PRIZE_SHARE_IMAGE', `${origin}/oss/seed/home/banner-1.svg`),
   };
 }
