@@ -62,7 +62,9 @@ describe('the new-goods calendar', () => {
     await phone.shot('calendar-cosplay');
 
     await calendar.getByRole('button', { name: '切换日历' }).tap();
-    await expect.poll(() => calendar.locator('.heading').textContent()).toMatch(/^\d{4}年\d{1,2}月$/);
+    await expect
+      .poll(() => calendar.locator('.calendar .heading').textContent())
+      .toMatch(/^\d{4}年\d{1,2}月$/);
     await phone.shot('calendar-month');
   });
 });
@@ -106,7 +108,7 @@ describe('favourites and browsing history', () => {
     const y = today.getFullYear();
     const m = String(today.getMonth() + 1).padStart(2, '0');
     const d = String(today.getDate()).padStart(2, '0');
-    expect(await history.locator('.date').allTextContents()).toEqual([`${y}-${m}-${d}`]);
+    expect(await history.locator('.heading').allTextContents()).toEqual([`${y}-${m}-${d}`]);
     expect(await history.locator('.price').first().textContent()).toMatch(/^￥\d/);
     await settled(history);
     await phone.shot('history-today');

@@ -3,6 +3,7 @@ import { Page } from '../core/page';
 import { Paging, type PageReply } from '../core/paging';
 import { CalendarModel, dayOf, dayText, type CalendarDay } from '../shop/calendar';
 import { openGoodsItem } from '../shop/goodsLink';
+import { goodsTile, priceLine, type GoodsTile } from '../shop/goodsTiles';
 
 export const FOOTPRINTS = 'Commodities/Apis/footPrint/getFootPrint';
 
@@ -29,6 +30,12 @@ export function footprintDays(data: unknown): FootprintDay[] {
       ...day,
       footPrintList: Array.isArray(day.footPrintList) ? (day.footPrintList as FootprintGoods[]) : [],
     }));
+}
+
+export function dayTiles(day: FootprintDay): GoodsTile[] {
+  return day.footPrintList.map((item) =>
+    goodsTile(item.picKey, item.goodsName, priceLine('￥', item.lowestPrice)),
+  );
 }
 
 /** "/subpage1/pages/mineService/myTracks": the goods looked at on the day chosen on the calendar. */

@@ -64,7 +64,8 @@ describe('the calendar', () => {
     const lastRow = calendar.monthOnScreen!.data.at(-1)!;
     expect(canPick(lastRow[6], calendar.selectItem)).toBe(false);
     expect(calendar.pick(lastRow[6])).toBeNull();
-    calendar.swipeMonth(calendar.currentIndex2 + 1);
+    calendar.toggle();
+    calendar.swipe(calendar.currentIndex2 + 1);
     const january = calendar.monthOnScreen!.data;
     expect(calendar.pick(january[1][3])).toEqual({ year: 2027, month: 1, day: 6 });
     expect(calendar.caledarData[calendar.currentIndex].some((c) => c.day === 6 && c.month === 1)).toBe(true);

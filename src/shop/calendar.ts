@@ -125,12 +125,20 @@ export class CalendarModel {
     this.caledarType = this.caledarType === 1 ? 0 : 1;
   }
 
-  swipeWeek(index: number): void {
-    this.currentIndex = index;
+  /** What the swiper of the mode on screen pages through: one row a week, or a month's rows. */
+  get pages(): CalendarCell[][][] {
+    return this.caledarType === 1
+      ? this.caledarData.map((week) => [week])
+      : this.caledarData2.map((m) => m.data);
   }
 
-  swipeMonth(index: number): void {
-    this.currentIndex2 = index;
+  get pageIndex(): number {
+    return this.caledarType === 1 ? this.currentIndex : this.currentIndex2;
+  }
+
+  swipe(index: number): void {
+    if (this.caledarType === 1) this.currentIndex = index;
+    else this.currentIndex2 = index;
   }
 
   /** A tap on a cell: the picked day, or null when the cell cannot be picked. */

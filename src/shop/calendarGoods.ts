@@ -3,6 +3,7 @@ import { Page } from '../core/page';
 import { buildRoute } from '../core/route';
 import { CalendarModel, dayOf, dayText, type CalendarDay } from './calendar';
 import { GOODS_DETAIL_ROUTE, GOODS_PAGE_OPENING } from './goodsLink';
+import { goodsTile, priceLine, type GoodsTile } from './goodsTiles';
 
 export const NEW_GOODS_LIST = 'Commodities/Apis/MainPage/getNewGoodsRecommendList';
 export const KIND_TABS = ['汉服', 'JK', 'Lolita', 'Cosplay'] as const;
@@ -27,6 +28,12 @@ export function dayGroups(data: unknown): CalendarDayGroup[] {
   return data
     .filter((group): group is CalendarDayGroup => typeof group === 'object' && group !== null)
     .map((group) => ({ ...group, dataList: Array.isArray(group.dataList) ? group.dataList : [] }));
+}
+
+export function groupTiles(group: CalendarDayGroup): GoodsTile[] {
+  return (group.dataList ?? []).map((card) =>
+    goodsTile(card.picUrl, card.goodsName, priceLine('￥', card.price)),
+  );
 }
 
 /** "/pages/home/calendarGoods": the goods of one kind that come out around the chosen day. */

@@ -5,6 +5,7 @@ import { buildRoute } from '../core/route';
 import { signInToday } from '../member/signInToday';
 import { DEFAULT_AVATAR, PERSONAL_PROFILE, PRIZE_ROUTE, type PersonalProfile } from '../member/user';
 import { GOODS_DETAIL_ROUTE, GOODS_PAGE_OPENING } from './goodsLink';
+import { goodsTile, type GoodsTile } from './goodsTiles';
 
 export const POINTS_GOODS = 'Commodities/Apis/integralGoods/getGoodsListByPage';
 export const TIER_PICTURE = '/subpage2/static/img/mine/integral.png';
@@ -29,6 +30,10 @@ export interface PointsGoodsCard {
   goodsName?: string;
   picUrl?: string;
   integral?: number | string;
+}
+
+export function pointsTiles(list: PointsGoodsCard[]): GoodsTile[] {
+  return list.map((card) => goodsTile(card.picUrl, card.goodsName, `${card.integral ?? ''}积分`));
 }
 
 /** The goods page in its points mode. */
