@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext } from '../../test/support/fakePhone';
-import { flush, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
+import { flush, NO_STATUS, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
 import { parseRoute } from '../core/route';
 import PrizePage, { ADD_LOTTERY_TIMES, LOTTERY_DRAW, LOTTERY_TIMES, PRIZE_LIST, PRIZE_LOGS } from './prize';
 import PrizeHistoryPage, { outcomeText } from './prizeHistory';
@@ -145,6 +145,25 @@ describe('the prize page', () => {
     expect(page.lostButtonText).toBe('明日再来');
     page.lostAction();
     expect(phone.navigation.calls.at(-1)).toMatchObject({ op: 'navigateBack' });
+  });
+
+  it('lets GO draw again after a refused draw, or once a draw that never answered has timed out', async () => {
+    vi.useFakeTimers();
+    const refused = { result: 500, data: null, errorMsg: 'x' };
+    const backend = wheelBackend([3], [refused, NO_STATUS, ok({ prizeId: null })]);
+    const { page } = setUp(backend);
+    page.onLoad({});
+    await flush();
+    await page.draw();
+    expect(page.showUnWin).toBe(false);
+    void page.draw();
+    await flush();
+    void page.draw();
+    expect(backend.bodies(LOTTERY_DRAW)).toHaveLength(2);
+    vi.advanceTimersByTime(60000);
+    await page.draw();
+    expect(backend.bodies(LOTTERY_DRAW)).toHaveLength(3);
+    expect(page.runDeg).toBe(1501);
   });
 
   it('refuses GO without draws and sends nothing', async () => {

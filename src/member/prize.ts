@@ -1,6 +1,7 @@
 import { resizeSuffix } from '../core/components/shareItem';
 import type { ApiReply } from '../core/http';
 import { Page } from '../core/page';
+import { RequestGuard } from '../core/requestGuard';
 import { buildRoute } from '../core/route';
 import type { WebPageShare } from '../platform';
 import {
@@ -41,11 +42,17 @@ export default class PrizePage extends Page {
   showUnWin = false;
   banner: PrizeLog[] = placeholderTicker();
   lotteryLog = { times: 0 };
-  /** from the tap on GO until its result dialog opens, or the draw ends without a spin */
-  drawing = false;
+  /** from the draw's reply until its result dialog opens */
+  spinning = false;
   /** the draw's log entry, so its claim message goes once */
   winLogId = '';
+  private readonly drawGuard = new RequestGuard();
   private resultTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** From the tap on GO until its result dialog opens, or the draw ends without a spin. */
+  get drawing(): boolean {
+    return this.spinning || this.drawGuard.busy;
+  }
 
   get times(): number {
     return this.lotteryLog.times;
@@ -100,21 +107,24 @@ export default class PrizePage extends Page {
       feedback.showToast({ title: '您没有抽奖次数了', icon: 'none', duration: 2000, mask: true });
       return;
     }
-    this.drawing = true;
-    feedback.showLoading({ title: '' });
-    const reply = await this.$http.post<ApiReply<{ prizeId?: unknown; logId?: unknown }>>(LOTTERY_DRAW);
-    feedback.hideLoading();
-    if (reply?.result !== 200) {
-      this.drawing = false;
-      return;
-    }
+    // A call that never answers lifts the guard once the network time-out has passed.
+    const reply = await this.drawGuard.run(this.$http.config.timeout, async () => {
+      feedback.showLoading({ title: '' });
+      try {
+        return await this.$http.post<ApiReply<{ prizeId?: unknown; logId?: unknown }>>(LOTTERY_DRAW);
+      } finally {
+        feedback.hideLoading();
+      }
+    });
+    if (reply?.result !== 200) return;
     void this.loadTimes();
     const { winIndex, won } = drawStop(reply.data?.prizeId ?? null, this.list);
     this.winIndex = winIndex;
     this.winLogId = won ? String(reply.data?.logId ?? '') : '';
     this.runDeg = nextRunDeg(this.runDeg, winIndex, this.list.length);
+    this.spinning = true;
     this.resultTimer = setTimeout(() => {
-      this.drawing = false;
+      this.spinning = false;
       this.openDialog(won ? 1 : 0);
     }, RESULT_AFTER_MS);
   }
