@@ -4,7 +4,7 @@ import { BAD_DAY, DAY_FIELD, parseDayText, shiftDay } from '../shop/days';
 import { yuan } from '../shop/records';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
-import { PAGE, wholeNumber } from '../schema';
+import { wholeNumber } from '../schema';
 
 /** The calendar shows the goods of the chosen day and of this many days on either side. */
 export const CALENDAR_SPAN_DAYS = 3;
@@ -60,33 +60,6 @@ const calendar: FastifyPluginAsync = async (app) => {
       return ok(
         [...groups].map(([releaseDay, dataList]) => ({ dateGroup: dayHeading(releaseDay), dataList })),
       );
-    },
-  );
-
-  route<{ page: number; limit: number }>(
-    app,
-    'POST',
-    'Commodities/Apis/integralGoods/getGoodsListByPage',
-    {
-      body: {
-        type: 'object',
-        required: ['page', 'limit'],
-        properties: { page: PAGE, limit: wholeNumber(1, 50) },
-        additionalProperties: false,
-      },
-    },
-    (req) => {
-      const { page, limit } = req.body;
-      const POINTS_GOODS = `FROM goods g JOIN skus s ON s.goodsId = g.id
-        WHERE g.goodsStatus = 1 AND s.integral > 0`;
-      const data = app.db
-        .prepare(
-          `SELECT g.id AS goodsId, g.title AS goodsName, g.titlePic AS picUrl, MIN(s.integral) AS integral
-           ${POINTS_GOODS} GROUP BY g.id ORDER BY g.id LIMIT ? OFFSET ?`,
-        )
-        .all(limit, (page - 1) * limit);
-      const count = app.db.prepare(`SELECT COUNT(DISTINCT g.id) ${POINTS_GOODS}`).pluck().get() as number;
-      return ok({ data, count });
     },
   );
 };

@@ -23,6 +23,7 @@ import publish from './publish';
 import calendar from './calendar';
 import mineService from './mineService';
 import prize from './prize';
+import pointsMall from './pointsMall';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -50,6 +51,7 @@ const SERVICES: FastifyPluginAsync[] = [
   calendar,
   mineService,
   prize,
+  pointsMall,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
