@@ -111,7 +111,7 @@ describe('layout', () => {
   });
 
   it('gives a placeholder on a route with its own bar a way back, and words its window in Chinese', async () => {
-    const layer = await open('/subpage1/pages/mineService/myCollection');
+    const layer = await open('/subpage1/pages/find/video');
     expect(await layer.getByText('自定义标题栏').isVisible()).toBe(true);
     await phone.shot('layout-placeholder');
     await layer.getByRole('button', { name: '返回' }).tap();

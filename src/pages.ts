@@ -147,6 +147,30 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./member/vote/vote'),
     () => import('./member/vote/Vote.vue'),
   ),
+  '/pages/home/calendarGoods': definePage(
+    () => import('./shop/calendarGoods'),
+    () => import('./shop/CalendarGoods.vue'),
+  ),
+  '/pages/user/integralMall': definePage(
+    () => import('./shop/integralMall'),
+    () => import('./shop/IntegralMall.vue'),
+  ),
+  '/subpage1/pages/mineService/myCollection': definePage(
+    () => import('./member/myCollection'),
+    () => import('./member/MyCollection.vue'),
+  ),
+  '/subpage1/pages/mineService/myTracks': definePage(
+    () => import('./member/myTracks'),
+    () => import('./member/MyTracks.vue'),
+  ),
+  '/subpage1/pages/activity/prize': definePage(
+    () => import('./member/prize'),
+    () => import('./member/Prize.vue'),
+  ),
+  '/subpage1/pages/activity/prizeHistory': definePage(
+    () => import('./member/prizeHistory'),
+    () => import('./member/PrizeHistory.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */

@@ -15,6 +15,7 @@ import { videoTap } from './video';
 import { editorOpen, uploadProgressStep, uploadVersusFetch } from './upload';
 import { notifListOpen, summaryLoad } from './notif';
 import { voteOpen } from './vote';
+import { calendarDayPick } from './calendar';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -43,4 +44,5 @@ export const FIGURES: Figure[] = [
   notifListOpen,
   summaryLoad,
   voteOpen,
+  calendarDayPick,
 ];

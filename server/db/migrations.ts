@@ -738,4 +738,53 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '129-calendar-footprints-prizes',
+    sql: `
+      -- the day goods come out on the new-goods calendar (local "YYYY-MM-DD"); NULL for goods not on it
+      ALTER TABLE goods ADD COLUMN releaseDay TEXT;
+      CREATE INDEX goods_release ON goods (kindId, releaseDay);
+      -- one row per member, goods item and local day the member opened its page
+      CREATE TABLE footprints (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        goodsId INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        visited INTEGER NOT NULL,
+        PRIMARY KEY (userId, day, goodsId)
+      );
+      CREATE INDEX footprints_newest ON footprints (userId, day, visited);
+      CREATE TABLE prizes (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        picKey TEXT NOT NULL DEFAULT '',
+        -- relative chance of a draw landing on the prize, beside the chance of winning nothing
+        weight INTEGER NOT NULL CHECK (weight >= 0),
+        position INTEGER NOT NULL
+      );
+      -- times: draws left; misses: draws without a prize since the last win
+      CREATE TABLE lottery_times (
+        userId INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        times INTEGER NOT NULL DEFAULT 0 CHECK (times >= 0),
+        misses INTEGER NOT NULL DEFAULT 0 CHECK (misses >= 0)
+      );
+      -- draws granted, at most one of each kind per member and local day
+      CREATE TABLE lottery_grants (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('signIn', 'share')),
+        PRIMARY KEY (userId, day, kind)
+      );
+      -- every draw; prizeId NULL for none
+      CREATE TABLE prize_logs (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        prizeId INTEGER REFERENCES prizes (id),
+        title TEXT NOT NULL DEFAULT '',
+        picKey TEXT NOT NULL DEFAULT '',
+        lotteryTime TEXT NOT NULL
+      );
+      CREATE INDEX prize_logs_user ON prize_logs (userId, id);
+      CREATE INDEX prize_logs_wins ON prize_logs (prizeId, id);
+    `,
+  },
 ];

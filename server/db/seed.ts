@@ -15,6 +15,8 @@ import { seedNotif } from './seed/notif';
 import { seedCoupons } from './seed/coupons';
 import { seedGroupSection } from './seed/groupSection';
 import { seedVote } from './seed/vote';
+import { seedCalendar } from './seed/calendar';
+import { seedPrize } from './seed/prize';
 
 export interface SeedContext {
   db: Db;
@@ -105,6 +107,8 @@ export const SEEDS: SeedStep[] = [
   seedCoupons,
   seedGroupSection,
   seedVote,
+  seedCalendar,
+  seedPrize,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

@@ -7,6 +7,7 @@ import clock from './clock';
 import { pushDev } from '../push';
 import sms from './sms';
 import orderLife from './orderLife';
+import prize from './prize';
 
 /** 127.0.0.0/8, ::1 and IPv4-mapped 127.x: the only callers the dev helpers answer. */
 export function isLoopback(ip: string): boolean {
@@ -23,7 +24,7 @@ export function isLoopbackHost(host: string | undefined): boolean {
 }
 
 /** Each file registers its helpers with `route()`, paths relative to `/__dev/`. */
-const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat, appVersion, orderLife];
+const DEV_HELPERS: FastifyPluginAsync[] = [clock, pushDev, sms, chat, appVersion, orderLife, prize];
 
 /** Registered only in development and test mode; to anyone off this machine they do not exist. */
 export const devRoutes: FastifyPluginAsync = async (app) => {

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { Db } from '../db/index';
+import { grantDraw } from './lottery';
 
 /** Points paid on each day of a run of consecutive sign-ins; after the seventh a new run starts. */
 export const RUN_REWARDS = [5, 5, 5, 10, 10, 15, 20] as const;
@@ -63,7 +64,7 @@ export function addPoints(db: Db, userId: number, points: number): void {
 export type SignInOutcome = { signed: true; runDay: number; points: number } | { signed: false };
 
 /**
- * Signs the member in for today and pays the day's points, in one transaction; the (userId, day)
+ * Signs the member in for today and pays the day's points and a draw, in one transaction; the (userId, day)
  * key lets only one sign-in a day through, however many arrive at once.
  */
 export function signIn(db: Db, userId: number, now: number): SignInOutcome {
@@ -79,6 +80,8 @@ export function signIn(db: Db, userId: number, now: number): SignInOutcome {
         .run(userId, today, runDay, points, now);
       if (inserted.changes === 0) return { signed: false };
       addPoints(db, userId, points);
+      // Each sign-in also earns a draw on the prize wheel.
+      grantDraw(db, userId, 'signIn', now);
       return { signed: true, runDay, points };
     })
     .immediate();

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { serverTime } from '../clock';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
+import { recordFootprint } from '../shop/footprints';
 import { PAGE } from '../schema';
 import { unitPrice, yuanText } from '../shop/cart';
 import { findGoods, findStore, goodsDetail, ID, skuSheet, storeGoodsPage } from '../shop/records';
@@ -24,6 +25,7 @@ const commodities: FastifyPluginAsync = async (app) => {
     (req, user) => {
       const goods = findGoods(app.db, req.body.id);
       if (!goods) return fail(Result.notFound, NO_GOODS);
+      if (user) recordFootprint(app.db, user.id, goods.id, app.clock.now());
       return ok(goodsDetail(app.db, goods, user?.id ?? null, app.clock.now()));
     },
   );

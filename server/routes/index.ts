@@ -24,6 +24,10 @@ import notif from './notif';
 import coupons from './coupons';
 import groupSection from './groupSection';
 import vote from './vote';
+import calendar from './calendar';
+import mineService from './mineService';
+import prize from './prize';
+import pointsMall from './pointsMall';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -52,6 +56,10 @@ const SERVICES: FastifyPluginAsync[] = [
   coupons,
   groupSection,
   vote,
+  calendar,
+  mineService,
+  prize,
+  pointsMall,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -20,6 +20,8 @@ export interface AppConfig {
   merchantPackagePath: string;
   /** where the chat's emoji pictures live */
   emojiBaseUrl: string;
+  /** the picture of a shared prize wheel, on object storage */
+  prizeShareImage: string;
 }
 
 export type SettingsSource = Record<string, string | boolean | undefined>;
@@ -47,5 +49,6 @@ export function loadConfig(env: SettingsSource, origin: string): AppConfig {
     emojiBaseUrl: pick('EMOJI_BASE_URL', `${origin}/web/emoji/`),
     androidPackagePath: pick('ANDROID_PACKAGE_PATH', '/lizhoufang.apk'),
     merchantPackagePath: pick('MERCHANT_PACKAGE_PATH', '/app-official-release.apk'),
+    prizeShareImage: pick('PRIZE_SHARE_IMAGE', `${origin}/oss/seed/home/banner-1.svg`),
   };
 }

@@ -4,11 +4,12 @@ import { Page } from '../core/page';
 import { RequestGuard } from '../core/requestGuard';
 import { buildRoute } from '../core/route';
 import type { EventHandler } from '../platform';
+import { signInToday } from './signInToday';
 
 export const PERSONAL_PROFILE = 'Basics/Apis/Personal/getPersonalAll';
 export const ORDER_COUNTS = 'Orders/Apis/order/myOrdersCount';
 export const REGISTER_LOG = 'Basics/Apis/userCenter/getRegisterLog';
-export const SIGN_IN = 'Basics/Apis/userCenter/regisIn';
+export { SIGN_IN } from './signInToday';
 export const REFRESH_LOGIN_DATA = 'refreshLoginData';
 
 export const LOGIN_ROUTE = '/subpage1/pages/public/login';
@@ -264,24 +265,11 @@ export default class UserPage extends Page {
   /** `RegisterLog`: any unsigned slot signs in for today; the strip and the points follow the server. */
   async signIn(slot: number): Promise<void> {
     const id = this.ownId();
-    if (this.signData[slot]?.isSign !== false || id === undefined || this.signGuard.busy) return;
-    const feedback = this.platform.feedback;
-    const reply = await this.signGuard.run(this.$http.config.timeout, async () => {
-      feedback.showLoading({ title: '加载中' });
-      try {
-        return await this.$http.post<ApiReply>(SIGN_IN, { id });
-      } finally {
-        feedback.hideLoading();
-      }
-    });
-    if (!reply || !this.isSessionOf(id)) return;
-    if (reply.result === 200) {
-      void this.loadProfile();
-      void this.loadRegisterLog();
-      void this.open(PRIZE_ROUTE, { isSuccess: 1 });
-      return;
-    }
-    feedback.showToast({ title: reply.errorMsg, icon: 'none', duration: 1000, mask: true });
+    if (this.signData[slot]?.isSign !== false || id === undefined) return;
+    if (!(await signInToday(this.ctx, this.signGuard, id))) return;
+    void this.loadProfile();
+    void this.loadRegisterLog();
+    void this.open(PRIZE_ROUTE, { isSuccess: 1 });
   }
 
   // Navigation.

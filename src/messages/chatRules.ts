@@ -87,17 +87,32 @@ export function identityOf(value: unknown): ChatIdentity {
 /** Default messages sent from this phone, so that opening the same chat again does not resend one. */
 export const DEFAULT_SENT_KEY = 'chatDefaultSent';
 export const DEFAULT_RESEND_AFTER_MS = 10 * 60 * 1000;
+/** A claim (a default message for one win) is sent once; its record is kept this long. */
+export const CLAIM_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+export const CLAIM_KEY_PREFIX = 'claim:';
+
+function sentRecords(storage: Storage): Record<string, unknown> {
+  const stored = storage.get(DEFAULT_SENT_KEY);
+  return (typeof stored === 'object' && stored !== null ? stored : {}) as Record<string, unknown>;
+}
+
+function stillKept(key: string, at: unknown, now: number): at is number {
+  const kept = key.startsWith(CLAIM_KEY_PREFIX) ? CLAIM_KEPT_MS : DEFAULT_RESEND_AFTER_MS;
+  return typeof at === 'number' && now - at < kept;
+}
 
 /**
- * Whether a caller's default message (keyed by account, peer and text) may go now: not when the same
- * one went within the last ten minutes. A yes records it, and drops the records that have run out.
+ * Whether a caller's default message (keyed by account, peer and its text or claim) has gone from this
+ * phone: a plain one within the last ten minutes, a claim at all.
  */
-export function claimDefaultMessage(storage: Storage, key: string, now: number): boolean {
-  const stored = storage.get(DEFAULT_SENT_KEY);
-  const sent = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<string, unknown>;
-  const fresh = (at: unknown): at is number => typeof at === 'number' && now - at < DEFAULT_RESEND_AFTER_MS;
-  if (fresh(sent[key])) return false;
-  const kept = Object.fromEntries(Object.entries(sent).filter(([, at]) => fresh(at)));
+export function defaultMessageSent(storage: Storage, key: string, now: number): boolean {
+  return stillKept(key, sentRecords(storage)[key], now);
+}
+
+/** Notes a default message that the chat service accepted, and drops the records that have run out. */
+export function recordDefaultMessage(storage: Storage, key: string, now: number): void {
+  const kept = Object.fromEntries(
+    Object.entries(sentRecords(storage)).filter(([k, at]) => stillKept(k, at, now)),
+  );
   void storage.set(DEFAULT_SENT_KEY, { ...kept, [key]: now });
-  return true;
 }

@@ -124,6 +124,30 @@ describe('opening a chat', () => {
     expect(chat.im.sends).toHaveLength(2);
   });
 
+  it('counts a default message as sent only once the chat service accepts it', () => {
+    const query = { ...QUERY, defaultMessageType: '1', defaultMessage: '我抽中了一等奖' };
+    const chat = setup({ query });
+    chat.im.sends[0].refuse();
+    chat.page.onUnload();
+    chat.openChat(query).onUnload();
+    expect(chat.im.sends).toHaveLength(2);
+    chat.im.sends[1].accept();
+    chat.openChat(query);
+    expect(chat.im.sends).toHaveLength(2);
+  });
+
+  it('sends a prize claim once per win, however long after, and each new win its own', () => {
+    const claim = { to: 'user2', name: '栗舟坊平台小客服', avatar: '', defaultMessageType: '1' };
+    const query = { ...claim, defaultMessage: '我分享抽奖中奖了,抽中一件 JK领结～', claimId: 'prize-5' };
+    const chat = setup({ query });
+    chat.im.sends[0].accept();
+    chat.clock.now += 24 * 60 * 60 * 1000;
+    chat.openChat(query);
+    expect(chat.im.sends).toHaveLength(1);
+    chat.openChat({ ...query, claimId: 'prize-9' });
+    expect(chat.im.sends).toHaveLength(2);
+  });
+
   it('follows a chat service that replaces the one it opened with (a reconnect under a new name)', () => {
     const chat = setup();
     const renamed = startChatService(chat.ctx, { ...ME, name: '栗子2' });

@@ -13,7 +13,15 @@ import { Page } from '../core/page';
 import { RequestGuard } from '../core/requestGuard';
 import { openGoodsItem } from '../shop/goodsLink';
 import type { StoreGoodsCard } from '../shop/store';
-import { claimDefaultMessage, identityOf, peerFacts, safeMediaUrl, showsDateLine } from './chatRules';
+import {
+  defaultMessageSent,
+  identityOf,
+  recordDefaultMessage,
+  CLAIM_KEY_PREFIX,
+  peerFacts,
+  safeMediaUrl,
+  showsDateLine,
+} from './chatRules';
 import { EMOJI_CODES, EMOJI_PICTURES, decoderFor, type EmojiCode } from './emoji';
 
 export const PRIVATE_CHAT_ROUTE = '/pages/chat/privateChat';
@@ -90,6 +98,8 @@ export default class PrivateChatPage extends Page {
   playingAudio = '';
   readonly emojiCodes = EMOJI_CODES;
   private defaultMessage = '';
+  /** names the win a prize claim is for; such a message goes once */
+  private claimId = '';
   private defaultHandled = false;
   private readonly reportGuard = new RequestGuard();
 
@@ -109,6 +119,7 @@ export default class PrivateChatPage extends Page {
     this.storeId = facts.storeId;
     this.platform.navigation.setNavigationBarTitle(this.friend.name);
     this.defaultMessage = query.defaultMessageType === '1' ? (query.defaultMessage ?? '') : '';
+    this.claimId = query.claimId ?? '';
     this.bindRecorder();
     // A new chat service (a launch that had none yet, a reconnect under a new name) is taken up as it connects.
     this.link.ready = () => this.attach();
@@ -385,7 +396,8 @@ export default class PrivateChatPage extends Page {
    * Every kind goes this way: it shows at once (spinner while sending); once the chat service has
    * accepted (and stored) it, the receiver is pushed. A refused one keeps its failure mark, nothing else.
    */
-  sendMessage(message: ChatMessage, pushText: string): void {
+  /** `onSent` hears when the chat service has accepted the message. */
+  sendMessage(message: ChatMessage, pushText: string, onSent?: () => void): void {
     const service = this.link.service;
     if (!service) return;
     const user = this.$user.userInfo;
@@ -394,6 +406,7 @@ export default class PrivateChatPage extends Page {
     const facts = peerFacts(this.friend.uuid);
     service.sendPrivateMessage(message, {
       onSuccess: (sent) => {
+        onSent?.();
         const body: ChatPushRequest = {
           appType: facts.pushAppType,
           chatId: sent.senderId,
@@ -439,13 +452,23 @@ export default class PrivateChatPage extends Page {
     });
   }
 
-  /** The caller's default message, once: not again when the same chat opens again with it soon after. */
+  /**
+   * The caller's default message, once: not again when the same chat opens again with it soon after,
+   * nor ever again for the same claim. It counts as sent once the chat service accepts it, so a refused
+   * one goes again the next time the chat opens with it.
+   */
   private sendDefaultMessage(): void {
     if (this.defaultHandled || this.defaultMessage === '') return;
     this.defaultHandled = true;
-    const key = `${this.currentUser.uuid}|${this.friend.uuid}|${this.defaultMessage}`;
-    if (!claimDefaultMessage(this.platform.storage, key, this.ctx.now())) return;
+    const chat = `${this.currentUser.uuid}|${this.friend.uuid}`;
+    const key = this.claimId
+      ? `${CLAIM_KEY_PREFIX}${chat}|${this.claimId}`
+      : `${chat}|${this.defaultMessage}`;
+    const storage = this.platform.storage;
+    if (defaultMessageSent(storage, key, this.ctx.now())) return;
     const text = this.defaultMessage;
-    this.sendMessage(this.platform.im.createTextMessage({ text, to: this.target() }), text);
+    this.sendMessage(this.platform.im.createTextMessage({ text, to: this.target() }), text, () =>
+      recordDefaultMessage(storage, key, this.ctx.now()),
+    );
   }
 }

@@ -28,7 +28,8 @@ export interface MiniProgramShare {
 
 export type ShareRequest = WebPageShare | MiniProgramShare;
 
-/** Sharing to the phone's share targets. A phone reports no result the app acts on. */
+/** Sharing to the phone's share targets. */
 export interface ShareService {
-  share(request: ShareRequest): void;
+  /** `done`, when given, hears whether the target reports the share made (false: failed or cancelled). */
+  share(request: ShareRequest, done?: (shared: boolean) => void): void;
 }

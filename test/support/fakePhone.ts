@@ -303,8 +303,11 @@ export class FakePushClient implements PushClient {
 }
 export class FakeShare {
   readonly shared: ShareRequest[] = [];
-  share(request: ShareRequest): void {
+  /** what the next shares report: made, or failed / cancelled */
+  outcome = true;
+  share(request: ShareRequest, done?: (shared: boolean) => void): void {
     this.shared.push(request);
+    done?.(this.outcome);
   }
 }
 
