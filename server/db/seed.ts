@@ -11,6 +11,7 @@ import { seedOrderLife } from './seed/orderLife';
 import { seedMember } from './seed/member';
 import { seedVideo } from './seed/video';
 import { seedEditor } from './seed/editor';
+import { seedReviews } from './seed/reviews';
 
 export interface SeedContext {
   db: Db;
@@ -97,6 +98,7 @@ export const SEEDS: SeedStep[] = [
   seedMember,
   seedVideo,
   seedEditor,
+  seedReviews,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
