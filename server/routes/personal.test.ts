@@ -16,7 +16,7 @@ const FEEDBACK = 'Basics/Apis/userfeedback/addUserFeedback';
 
 const as = (userId: number, path: string, body: unknown = {}) => callAs(app, path, body, userId);
 const itemOf = async (userId: number, nameCode: number) =>
-  ((await as(userId, PROFILE)).data.list as { nameCode: number }[]).find(
+  ((await as(userId, PROFILE)).data.list as { nameCode: number; value: string }[]).find(
     (item) => item.nameCode === nameCode,
   )!;
 const userRow = (id: number) =>
@@ -33,9 +33,7 @@ describe('saving a profile item', () => {
     const item = await itemOf(750, nameCode);
     expect((await as(750, UPDATE, { ...item, value })).result).toBe(200);
     expect(userRow(750)).toMatchObject(saved);
-    expect((await itemOf(750, nameCode)) as { value: string }).toMatchObject({
-      value: String(value === 0 ? '0' : value),
-    });
+    expect(await itemOf(750, nameCode)).toMatchObject({ value: String(value) });
   });
 
   it.each([
