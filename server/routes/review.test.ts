@@ -36,7 +36,7 @@ const submission = (lines: object[], extra: object = {}) => ({
   postRank: 5,
   serviceRank: 5,
   orderId: 9500,
-  storeId: 133,
+  storeId: 134,
   goodsCommentList: lines,
   ...extra,
 });
@@ -48,22 +48,22 @@ describe('publishing a review', () => {
       750,
       SAVE,
       submission([
-        line(1001, 100101, { content: '很好看', isAnonymous: 0, dataList: [{ kind: 1, picKey: picture }] }),
+        line(1206, 120601, { content: '很好看', isAnonymous: 0, dataList: [{ kind: 1, picKey: picture }] }),
       ]),
     );
     expect(first.result).toBe(200);
     expect(statusOf(9500)).toBe(4);
 
-    const again = await as(750, SAVE, submission([line(1001, 100101)]));
+    const again = await as(750, SAVE, submission([line(1206, 120601)]));
     expect(again).toMatchObject({ result: 400, errorMsg: '该商品已评价' });
 
-    expect((await as(750, SAVE, submission([line(1008, 100801, { descriptionRank: 1 })]))).result).toBe(200);
+    expect((await as(750, SAVE, submission([line(1205, 120502, { descriptionRank: 1 })]))).result).toBe(200);
     expect(statusOf(9500)).toBe(3);
 
     // The goods page and the review list both show the review, with its picture and the author's name.
-    const goods = await as(undefined, GOODS, { id: 1001 });
+    const goods = await as(undefined, GOODS, { id: 1206 });
     expect(goods.data.comment.commentDetailList[0]).toMatchObject({ nickName: '栗小评', content: '很好看' });
-    const list = await as(undefined, LIST, { goodsId: 1001, page: 1 });
+    const list = await as(undefined, LIST, { goodsId: 1206, page: 1 });
     expect(list.data.commentList.data[0]).toMatchObject({
       nickName: '栗小评',
       goodsRank: 5,
@@ -76,25 +76,25 @@ describe('publishing a review', () => {
 
   it('refuses a review in one piece: a bad line leaves the good ones unsaved', async () => {
     const before = reviewCount();
-    const reply = await as(750, SAVE, submission([line(1001, 100101), line(1201, 120101)]));
+    const reply = await as(750, SAVE, submission([line(1206, 120601), line(1201, 120101)]));
     expect(reply).toMatchObject({ result: 400, errorMsg: '订单中没有该商品' });
     expect(reviewCount()).toBe(before);
   });
 
   it.each([
-    ['another member’s order', 1, submission([line(1001, 100101)]), 404],
+    ['another member’s order', 1, submission([line(1206, 120601)]), 404],
     [
       'an order not waiting for its review',
       1,
       submission([line(1201, 120101)], { orderId: 9005, storeId: 133 }),
       400,
     ],
-    ['a store that is not the order’s', 750, submission([line(1001, 100101)], { storeId: 134 }), 400],
-    ['a rating out of range', 750, submission([line(1001, 100101, { descriptionRank: 6 })]), 400],
+    ['a store that is not the order’s', 750, submission([line(1206, 120601)], { storeId: 133 }), 400],
+    ['a rating out of range', 750, submission([line(1206, 120601, { descriptionRank: 6 })]), 400],
     [
       'a picture from elsewhere',
       750,
-      submission([line(1001, 100101, { dataList: [{ kind: 1, picKey: 'https://evil.example/x.jpg' }] })]),
+      submission([line(1206, 120601, { dataList: [{ kind: 1, picKey: 'https://evil.example/x.jpg' }] })]),
       400,
     ],
     ['no lines', 750, submission([]), 400],
@@ -108,13 +108,13 @@ describe('publishing a review', () => {
   });
 
   it('needs a login', async () => {
-    expect((await as(undefined, SAVE, submission([line(1001, 100101)]))).result).toBe(401);
+    expect((await as(undefined, SAVE, submission([line(1206, 120601)]))).result).toBe(401);
   });
 });
 
 describe('reading reviews', () => {
   it('hides an anonymous author and nests replies to a reply under it', async () => {
-    const list = await as(1, LIST, { goodsId: 1008, page: 1 });
+    const list = await as(1, LIST, { goodsId: 1205, page: 1 });
     const rows = list.data.commentList.data as {
       commentId: number;
       nickName: string;

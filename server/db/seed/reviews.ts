@@ -1,8 +1,8 @@
 /*
  * Goods reviews with replies and praise, and a member with an order to review. Ids:
- *   users 750 栗小评 (13900000750, order 9500 to review: two lines of store 133, 1001 月白/S and 1008),
+ *   users 750 栗小评 (13900000750, order 9500 to review: two lines of store 134, 1206 and 1205),
  *     751 汐月 (with avatar), 752 无名栗友 (no avatar)
- *   reviews of goods 1008: 7500 rank 5 with two pictures and a thread of replies (7510-7513),
+ *   reviews of goods 1205: 7500 rank 5 with two pictures and a thread of replies (7510-7513),
  *     7501 rank 1 by 752 (no avatar, no pictures), 7502 rank 4 anonymous with one picture
  *   replies 7510 (to 7500) ← 7511, 7512 (replies to the reply); 7513 (to 7500)
  *   praise: 751 praised 7500 and reply 7510; member 1 praised 7510
@@ -22,14 +22,14 @@ const USERS = [
   { id: 752, nickname: '无名栗友', headPic: '', sex: 1 },
 ];
 
-const REVIEWED_GOODS = 1008;
+const REVIEWED_GOODS = 1205;
 const REVIEWS = [
   {
     id: 7500,
     userId: 751,
-    skuId: 100801,
+    skuId: 120501,
     rank: 5,
-    content: '织金的纹样在阳光下特别好看，裙门很挺，腰头可调节，日常穿也不累。',
+    content: '领结是可拆的，面料透气不闷，洗了两次也没有起球。',
     pictures: ['main', 'zoom'] as const,
     anonymous: 0,
     hoursAgo: 30,
@@ -37,7 +37,7 @@ const REVIEWS = [
   {
     id: 7501,
     userId: 752,
-    skuId: 100802,
+    skuId: 120502,
     rank: 1,
     content: '等了好久才到，颜色比图片暗很多。',
     pictures: [] as const,
@@ -47,7 +47,7 @@ const REVIEWS = [
   {
     id: 7502,
     userId: 4,
-    skuId: 100803,
+    skuId: 120503,
     rank: 4,
     content: '质量不错，就是有一点点线头。',
     pictures: ['zoom'] as const,
@@ -63,7 +63,7 @@ const REPLIES = [
     threadId: null,
     userId: 1,
     answeredUserId: 751,
-    content: '请问身高一米六穿多长？',
+    content: '请问一米六穿哪个码？',
   },
   {
     id: 7511,
@@ -71,7 +71,7 @@ const REPLIES = [
     threadId: 7510,
     userId: 751,
     answeredUserId: 1,
-    content: '我一米六二，M 码刚好到脚踝。',
+    content: '我一米六二，穿 M 码刚好。',
   },
   { id: 7512, commentId: 7500, threadId: 7510, userId: 1, answeredUserId: 751, content: '谢谢！已下单～' },
   {
@@ -85,7 +85,7 @@ const REPLIES = [
 ];
 
 const ORDER_ID = 9500;
-const ORDER_SKUS = [100101, 100801];
+const ORDER_SKUS = [120601, 120502];
 
 export function seedReviews({ db, now }: SeedContext): void {
   const user = db.prepare(
@@ -122,7 +122,7 @@ export function seedReviews({ db, now }: SeedContext): void {
       serverTime(now - r.hoursAgo * HOUR),
     );
     r.pictures.forEach((view, position) => {
-      const picKey = goodsPicture('mamian', '朱砂', view);
+      const picKey = goodsPicture('sailor', '米白', view);
       medium.run(r.id, position, picKey, thumbnailOf({ kind: 1, picKey }));
     });
   }
