@@ -12,6 +12,7 @@ import { seedMember } from './seed/member';
 import { seedVideo } from './seed/video';
 import { seedEditor } from './seed/editor';
 import { seedReviews } from './seed/reviews';
+import { seedProfiles } from './seed/profile';
 
 export interface SeedContext {
   db: Db;
@@ -99,6 +100,7 @@ export const SEEDS: SeedStep[] = [
   seedVideo,
   seedEditor,
   seedReviews,
+  seedProfiles,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {
