@@ -1,6 +1,7 @@
 /*
  * Goods reviews with replies and praise, and a member with an order to review. Ids:
  *   users 750 栗小评 (13900000750, order 9500 to review: two lines of store 134, 1206 and 1205),
+ *     756 评价栗友 (13900000756, orders 9501-9520 like 9500, for the review figure of the bench),
  *     751 汐月 (with avatar), 752 无名栗友 (no avatar)
  *   reviews of goods 1205: 7500 rank 5 with two pictures and a thread of replies (7510-7513),
  *     7501 rank 1 by 752 (no avatar, no pictures), 7502 rank 4 anonymous with one picture
@@ -20,6 +21,7 @@ const USERS = [
   { id: 750, nickname: '栗小评', headPic: '', sex: 2 },
   { id: 751, nickname: '汐月', headPic: '/oss/seed/community/avatar-21.svg', sex: 2 },
   { id: 752, nickname: '无名栗友', headPic: '', sex: 1 },
+  { id: 756, nickname: '评价栗友', headPic: '', sex: 1 },
 ];
 
 const REVIEWED_GOODS = 1205;
@@ -85,6 +87,7 @@ const REPLIES = [
 ];
 
 const ORDER_ID = 9500;
+const BENCH_ORDERS = { userId: 756, from: 9501, to: 9520 };
 const ORDER_SKUS = [120601, 120502];
 
 export function seedReviews({ db, now }: SeedContext): void {
@@ -144,11 +147,13 @@ export function seedReviews({ db, now }: SeedContext): void {
   db.prepare('INSERT INTO goods_comment_praises (userId, commentId) VALUES (751, 7500)').run();
   db.prepare('INSERT INTO goods_reply_praises (userId, replyId) VALUES (751, 7510), (1, 7510)').run();
 
-  seedOrderToReview(db, now);
+  seedOrderToReview(db, now, ORDER_ID, 750);
+  for (let id = BENCH_ORDERS.from; id <= BENCH_ORDERS.to; id++)
+    seedOrderToReview(db, now, id, BENCH_ORDERS.userId);
 }
 
-/** Member 750's received order of two lines, waiting for its review. */
-function seedOrderToReview(db: SeedContext['db'], now: number): void {
+/** A received order of two lines, waiting for its review. */
+function seedOrderToReview(db: SeedContext['db'], now: number, orderId: number, userId: number): void {
   const skus = ORDER_SKUS.map(
     (id) =>
       db
@@ -172,9 +177,10 @@ function seedOrderToReview(db: SeedContext['db'], now: number): void {
   db.prepare(
     `INSERT INTO orders (id, userId, storeId, status, saleKind, goodsTotal, actualTotal, address, payDeadline,
        payTime, payNum, payType, created, expressCompany, postNumber, postTime, finishTime)
-     VALUES (?, 750, ?, 4, 1, ?, ?, ?, ?, ?, ?, 0, ?, '顺丰速运', ?, ?, ?)`,
+     VALUES (?, ?, ?, 4, 1, ?, ?, ?, ?, ?, ?, 0, ?, '顺丰速运', ?, ?, ?)`,
   ).run(
-    ORDER_ID,
+    orderId,
+    userId,
     skus[0].storeId,
     total,
     total,
@@ -188,9 +194,9 @@ function seedOrderToReview(db: SeedContext['db'], now: number): void {
     }),
     created + 30 * 60 * 1000,
     serverTime(created + 5 * 60 * 1000),
-    `ALI-REVIEW-${ORDER_ID}`,
+    `ALI-REVIEW-${orderId}`,
     serverTime(created),
-    `SF${String(ORDER_ID).padStart(10, '0')}`,
+    `SF${String(orderId).padStart(10, '0')}`,
     serverTime(created + DAY),
     serverTime(created + 3 * DAY),
   );
@@ -200,7 +206,7 @@ function seedOrderToReview(db: SeedContext['db'], now: number): void {
   );
   for (const sku of skus) {
     line.run(
-      ORDER_ID,
+      orderId,
       sku.goodsId,
       sku.id,
       sku.title,
