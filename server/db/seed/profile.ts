@@ -14,19 +14,34 @@ const MEMBERS = [
   { id: 755, nickname: '反馈栗友', sex: 2, introduction: '' },
 ];
 
-export function seedProfiles({ db, now }: SeedContext): void {
+export interface MemberSeed {
+  id: number;
+  nickname: string;
+  headPic?: string;
+  sex: number;
+  introduction?: string;
+}
+
+/** Plain members (no store), numbered "139000" + the five-digit id. */
+export function insertMembers(db: SeedContext['db'], now: number, members: MemberSeed[]): void {
   const insert = db.prepare(
     `INSERT INTO users (id, tel, nickname, headPic, isStore, storeId, sex, introduction, created)
-     VALUES (?, ?, ?, '', 0, NULL, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, 0, NULL, ?, ?, ?)`,
   );
-  for (const m of MEMBERS) {
+  for (const m of members) {
+    const tel = `139000${String(m.id).padStart(5, '0')}`;
     insert.run(
       m.id,
-      `139000${String(m.id).padStart(5, '0')}`,
+      tel,
       m.nickname,
+      m.headPic ?? '',
       m.sex,
-      m.introduction,
+      m.introduction ?? '',
       serverTime(now - 30 * DAY),
     );
   }
+}
+
+export function seedProfiles({ db, now }: SeedContext): void {
+  insertMembers(db, now, MEMBERS);
 }

@@ -13,6 +13,7 @@ import { skuInfo } from '../../shop/cart';
 import { thumbnailOf } from '../../shop/reviews';
 import type { SeedContext } from '../seed';
 import { goodsPicture } from './goods';
+import { insertMembers } from './profile';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -91,20 +92,7 @@ const BENCH_ORDERS = { userId: 756, from: 9501, to: 9520 };
 const ORDER_SKUS = [120601, 120502];
 
 export function seedReviews({ db, now }: SeedContext): void {
-  const user = db.prepare(
-    `INSERT INTO users (id, tel, nickname, headPic, isStore, storeId, sex, introduction, created)
-     VALUES (?, ?, ?, ?, 0, NULL, ?, '', ?)`,
-  );
-  for (const u of USERS) {
-    user.run(
-      u.id,
-      `139000${String(u.id).padStart(5, '0')}`,
-      u.nickname,
-      u.headPic,
-      u.sex,
-      serverTime(now - 60 * DAY),
-    );
-  }
+  insertMembers(db, now, USERS);
 
   const review = db.prepare(
     `INSERT INTO goods_comments (id, goodsId, userId, skuId, goodsRank, content, isAnonymous, created)
