@@ -154,7 +154,7 @@ const review: FastifyPluginAsync = async (app) => {
       body: {
         type: 'object',
         required: ['goodsId'],
-        properties: { goodsId: ID, page: PAGE, limit: wholeNumber(1, 50) },
+        properties: { goodsId: ID, page: PAGE },
         additionalProperties: false,
       },
     },
