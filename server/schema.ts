@@ -67,3 +67,7 @@ export const PAGE = wholeNumber(1, 100_000);
 
 /** A 0/1 toggle: the number only, so `null`, `false` or `"0"` never pass for one. */
 export const FLAG = { type: 'integer', enum: [0, 1] } as const;
+
+/** A stored object's address on this store: its own origin or an absolute one, then /oss/ and the key. */
+const STORED = '^(https?://[^/\\s"\'<>]+)?/oss/[A-Za-z0-9._/-]+(\\?[A-Za-z0-9_,./=-]*)?$';
+export const STORED_ADDRESS = { type: 'string', maxLength: 500, pattern: STORED } as const;

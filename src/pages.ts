@@ -171,6 +171,34 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./member/prizeHistory'),
     () => import('./member/PrizeHistory.vue'),
   ),
+  '/subpage1/pages/estimate/estimate': definePage(
+    () => import('./trade/review/estimate'),
+    () => import('./trade/review/Estimate.vue'),
+  ),
+  '/subpage1/pages/estimate/estimateList': definePage(
+    () => import('./trade/review/estimateList'),
+    () => import('./trade/review/EstimateList.vue'),
+  ),
+  '/subpage1/pages/estimate/estimateInfo': definePage(
+    () => import('./trade/review/estimateInfo'),
+    () => import('./trade/review/EstimateInfo.vue'),
+  ),
+  '/subpage1/pages/user/userinfo': definePage(
+    () => import('./member/profile/userinfo'),
+    () => import('./member/profile/Userinfo.vue'),
+  ),
+  '/subpage1/pages/user/changeUserInfo': definePage(
+    () => import('./member/profile/changeUserInfo'),
+    () => import('./member/profile/ChangeUserInfo.vue'),
+  ),
+  '/subpage1/pages/set/set': definePage(
+    () => import('./member/settings/set'),
+    () => import('./member/settings/Set.vue'),
+  ),
+  '/subpage1/pages/set/feedback': definePage(
+    () => import('./member/settings/feedback'),
+    () => import('./member/settings/Feedback.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */

@@ -16,6 +16,7 @@ import { editorOpen, uploadProgressStep, uploadVersusFetch } from './upload';
 import { notifListOpen, summaryLoad } from './notif';
 import { voteOpen } from './vote';
 import { calendarDayPick } from './calendar';
+import { reviewPublish } from './review';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -45,4 +46,5 @@ export const FIGURES: Figure[] = [
   summaryLoad,
   voteOpen,
   calendarDayPick,
+  reviewPublish,
 ];

@@ -787,4 +787,52 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX prize_logs_wins ON prize_logs (prizeId, id);
     `,
   },
+  {
+    id: '280-reviews-feedback',
+    sql: `
+      -- a review written from an order names its line, which takes one review only
+      ALTER TABLE goods_comments ADD COLUMN orderLineId INTEGER REFERENCES order_lines (id) ON DELETE SET NULL;
+      CREATE UNIQUE INDEX goods_comments_line ON goods_comments (orderLineId);
+      -- the buyer's ratings of the store for one order
+      CREATE TABLE order_ratings (
+        orderId INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+        serviceRank INTEGER NOT NULL CHECK (serviceRank BETWEEN 1 AND 5),
+        postRank INTEGER NOT NULL CHECK (postRank BETWEEN 1 AND 5),
+        logisticsRank INTEGER NOT NULL CHECK (logisticsRank BETWEEN 1 AND 5),
+        created TEXT NOT NULL
+      );
+      -- threadId: the reply to the review that a reply to a reply hangs under (null for the former)
+      CREATE TABLE goods_comment_replies (
+        id INTEGER PRIMARY KEY,
+        commentId INTEGER NOT NULL REFERENCES goods_comments (id) ON DELETE CASCADE,
+        threadId INTEGER REFERENCES goods_comment_replies (id) ON DELETE CASCADE,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        answeredUserId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX goods_comment_replies_comment ON goods_comment_replies (commentId, id);
+      CREATE TABLE goods_comment_praises (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        commentId INTEGER NOT NULL REFERENCES goods_comments (id) ON DELETE CASCADE,
+        PRIMARY KEY (userId, commentId)
+      );
+      CREATE INDEX goods_comment_praises_comment ON goods_comment_praises (commentId);
+      CREATE TABLE goods_reply_praises (
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        replyId INTEGER NOT NULL REFERENCES goods_comment_replies (id) ON DELETE CASCADE,
+        PRIMARY KEY (userId, replyId)
+      );
+      CREATE INDEX goods_reply_praises_reply ON goods_reply_praises (replyId);
+      -- feedbackType 0-3; picUrls a JSON list of object-store addresses
+      CREATE TABLE user_feedback (
+        id INTEGER PRIMARY KEY,
+        userId INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        feedbackType INTEGER NOT NULL,
+        content TEXT NOT NULL,
+        picUrls TEXT NOT NULL,
+        created TEXT NOT NULL
+      );
+    `,
+  },
 ];

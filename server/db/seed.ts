@@ -17,6 +17,8 @@ import { seedGroupSection } from './seed/groupSection';
 import { seedVote } from './seed/vote';
 import { seedCalendar } from './seed/calendar';
 import { seedPrize } from './seed/prize';
+import { seedReviews } from './seed/reviews';
+import { seedProfiles } from './seed/profile';
 
 export interface SeedContext {
   db: Db;
@@ -109,6 +111,8 @@ export const SEEDS: SeedStep[] = [
   seedVote,
   seedCalendar,
   seedPrize,
+  seedReviews,
+  seedProfiles,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

@@ -81,7 +81,7 @@ describe('goods detail', () => {
     const { comment } = (await detail(1201)).data;
     expect(comment.count).toBe(4);
     expect(comment.commentRate).toBe(75);
-    expect(comment.commentDetailList.map((c: { nickName: string }) => c.nickName)).toContain('匿名用户');
+    expect(comment.commentDetailList.map((c: { nickName: string }) => c.nickName)).toContain('匿名');
     expect(comment.commentDetailList.some((c: { picList: unknown[] }) => c.picList.length > 0)).toBe(true);
     expect((await detail(1203)).data.comment).toEqual({ count: 0, commentRate: 100, commentDetailList: [] });
     expect((await detail(1203)).data.promissList).toEqual([]);

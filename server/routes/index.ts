@@ -28,6 +28,8 @@ import calendar from './calendar';
 import mineService from './mineService';
 import prize from './prize';
 import pointsMall from './pointsMall';
+import review from './review';
+import feedback from './feedback';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -60,6 +62,8 @@ const SERVICES: FastifyPluginAsync[] = [
   mineService,
   prize,
   pointsMall,
+  review,
+  feedback,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -2,13 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { serverTime } from '../clock';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
-import { ID, wholeNumber } from '../schema';
+import { ID, STORED_ADDRESS, wholeNumber } from '../schema';
 import { notifyMentions } from '../notify';
 import { isOwnMedia } from '../upload/folders';
 
-/** A stored object's address on this store: its own origin or an absolute one, then /oss/ and the key. */
-const STORED = '^(https?://[^/\\s"\'<>]+)?/oss/[A-Za-z0-9._/-]+(\\?[A-Za-z0-9_,./=-]*)?$';
-const ADDRESS = { type: 'string', maxLength: 500, pattern: STORED };
+const ADDRESS = STORED_ADDRESS;
 const COORDINATE = { anyOf: [{ const: '' }, { type: 'number', minimum: -180, maximum: 180 }] };
 
 interface PostBody {

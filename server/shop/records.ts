@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { serverTime } from '../clock';
 import type { Db } from '../db/index';
 import { onSaleIds } from './onSale';
+import { authorOf } from './reviews';
 
 /** Money is kept in fen; the app is sent yuan. */
 export function yuan(fen: number): number {
@@ -126,7 +127,6 @@ function lowestIntegral(db: Db, goodsId: number): number {
 }
 
 const PREVIEW_COUNT = 5;
-const ANONYMOUS = '匿名用户';
 
 function commentSummary(db: Db, goodsId: number) {
   const totals = db
@@ -154,8 +154,7 @@ function commentSummary(db: Db, goodsId: number) {
     commentRate: totals.count ? Math.round(((totals.good ?? 0) * 100) / totals.count) : 100,
     commentDetailList: rows.map((row) => ({
       picList: pictures.all(row.id),
-      headPic: row.isAnonymous ? '' : row.headPic,
-      nickName: row.isAnonymous ? ANONYMOUS : row.nickname,
+      ...authorOf(row),
       content: row.content,
     })),
   };

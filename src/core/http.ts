@@ -61,6 +61,11 @@ export class RestClient {
     };
   }
 
+  /** After a log-out no later request carries the member's token. */
+  forgetToken(): void {
+    delete this.config.header.Authorization;
+  }
+
   get<T = ApiReply>(path: string, body?: object, options?: RequestOptions): Promise<T> {
     return this.request<T>('GET', path, body, options);
   }
