@@ -57,7 +57,7 @@ describe('the profile', () => {
     await pickPicture(profile, '头像');
     await expect.poll(() => toast(phone.page).textContent()).toBe('修改成功');
     const avatar = profile.getByRole('img', { name: '头像' });
-    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/oss\/user\/13900000753\/\d+\.png$/);
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/oss\/user\/[0-9a-f]{16}\/\d+\.png$/);
     const address = (await avatar.getAttribute('src'))!;
 
     await profile.getByRole('button', { name: /昵称/ }).tap();
