@@ -11,6 +11,8 @@ import { seedOrderLife } from './seed/orderLife';
 import { seedMember } from './seed/member';
 import { seedVideo } from './seed/video';
 import { seedEditor } from './seed/editor';
+import { seedPeople } from './seed/people';
+import { seedTopics } from './seed/topics';
 
 export interface SeedContext {
   db: Db;
@@ -97,6 +99,8 @@ export const SEEDS: SeedStep[] = [
   seedMember,
   seedVideo,
   seedEditor,
+  seedPeople,
+  seedTopics,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

@@ -6,7 +6,7 @@ import { ID, PAGE, wholeNumber } from '../schema';
 /** The category of "推荐": the posts picked for everyone. */
 const RECOMMENDED = '';
 
-interface PostCardRow {
+export interface PostCardRow {
   id: number;
   type: number;
   cover: string;
@@ -19,14 +19,18 @@ interface PostCardRow {
   visitCount: number | null;
   giveLike: number;
   isGiveLike: number;
+  isCollect: number;
+  isFocus: number;
 }
 
-// `?` 1 is the caller (0 when logged out, which likes nothing).
-const POST_CARD = `
+// `@viewer` is the caller (0 when logged out, who likes, collects and follows nothing).
+export const POST_CARD = `
   SELECT p.id, p.type, p.cover, p.coverWidth, p.coverHeight, p.title, p.userId, u.nickname, u.headPic,
     p.visitCount,
     (SELECT COUNT(*) FROM post_likes l WHERE l.postId = p.id) AS giveLike,
-    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike
+    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike,
+    EXISTS (SELECT 1 FROM post_collects c WHERE c.postId = p.id AND c.userId = @viewer) AS isCollect,
+    EXISTS (SELECT 1 FROM follows f WHERE f.userId = @viewer AND f.beUserId = p.userId) AS isFocus
   FROM posts p JOIN users u ON u.id = p.userId`;
 
 /** The community feed: banners, categories and one page of a category's posts. */
