@@ -58,7 +58,7 @@ describe('zone lists', () => {
     ['Comment/Apis/found/getUserFoundsGiveLikeByPage', [10, 4, 0], 6031],
   ])("%s pages 600's posts by 10", async (path, sizes, first) => {
     await start();
-    const seen: number[] = [];
+    const seen: unknown[] = [];
     const got = [];
     for (const page of [1, 2, 3]) {
       const { result, data } = await api(path, { userId: 600, limit: 10, page, id: 0 }, 600);
