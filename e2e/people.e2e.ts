@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
 import { noisePicture } from './support/pictures';
 import { startServer, type RunningServer } from './support/server';
+import { settled } from './support/screen';
 import { logInBySms } from './support/session';
 
 let phone: Phone;
@@ -25,6 +26,11 @@ const ZONE_ROUTE = '/pages/user/userZone';
 const EDITOR_ROUTE = '/subpage1/pages/find/publish';
 const layer = (route: string) => phone.page.locator(`[data-route="${route}"]`);
 const route = () => driver.currentRoute(phone.page);
+/** A screenshot once the page transitions have ended. */
+async function shot(name: string) {
+  await settled(layer(await route()));
+  await phone.shot(name);
+}
 
 async function logIn(tel: string) {
   phone = await newPhone();
@@ -88,7 +94,7 @@ describe('member zones', () => {
     await expect
       .poll(() => reopened.locator('img.background').getAttribute('src'))
       .toBe(`${uploaded}?x-oss-process=image/resize,w_450/auto-orient,1/quality,q_90/format,jpg`);
-    await phone.shot('people-own-zone');
+    await shot('people-own-zone');
   });
 
   it('follows another member from their zone, then "发消息" opens the chat', { timeout: 60000 }, async () => {
@@ -106,7 +112,7 @@ describe('member zones', () => {
     await zone.getByRole('button', { name: '关注', exact: true }).tap();
     await expect.poll(() => phone.page.getByText('关注成功').isVisible()).toBe(true);
     await expect.poll(() => zone.locator('button.follow').textContent()).toContain('已关注');
-    await phone.shot('people-other-zone');
+    await shot('people-other-zone');
     await zone.getByRole('button', { name: '发消息' }).tap();
     await expect.poll(route).toBe('/pages/chat/privateChat');
     expect(await driver.currentQuery(phone.page)).toMatchObject({ to: 'user600', name: '花间同袍' });
@@ -120,7 +126,7 @@ describe('member zones', () => {
     const list = layer('/subpage1/pages/user/fans');
     const row = list.locator('[data-user-row]').filter({ hasText: '互关乙' });
     await expect.poll(() => row.locator('button.follow').textContent()).toContain('互相关注');
-    await phone.shot('people-follow-list');
+    await shot('people-follow-list');
     await row.locator('button.follow').tap();
     await expect.poll(() => row.locator('button.follow').textContent()).toContain('回粉');
   });
@@ -160,7 +166,7 @@ describe('writing a post', () => {
       await expect.poll(() => newRow.isVisible()).toBe(true);
       await newRow.tap();
       await expect.poll(() => topicSearch.locator('.chip').count()).toBe(1);
-      await phone.shot('people-topic-search');
+      await shot('people-topic-search');
       await topicSearch.getByRole('button', { name: '确定' }).tap();
       await expect.poll(route).toBe(EDITOR_ROUTE);
       await expect
@@ -173,7 +179,7 @@ describe('writing a post', () => {
       await hanfu.getByRole('button', { name: /同袍日常/ }).tap();
       await hanfu.getByRole('button', { name: /汉服明制穿搭/ }).tap();
       await expect.poll(() => hanfu.locator('[aria-pressed="true"]').count()).toBe(2);
-      await phone.shot('people-topic-chooser');
+      await shot('people-topic-chooser');
       await chooser.getByRole('button', { name: '确定' }).tap();
       await expect.poll(route).toBe(EDITOR_ROUTE);
       const topics = editor.getByRole('button', { name: '话题' });
@@ -194,7 +200,7 @@ describe('writing a post', () => {
       await expect
         .poll(() => topicPage.locator('[data-card]').first().textContent())
         .toContain('同袍们的春日出片');
-      await phone.shot('people-topic-page');
+      await shot('people-topic-page');
     },
   );
 
@@ -213,7 +219,7 @@ describe('writing a post', () => {
     const drafts = layer('/subpage1/pages/user/draft');
     await expect.poll(() => drafts.locator('[data-card]').count()).toBe(1);
     expect(await drafts.locator('[data-card]').textContent()).toContain('等会儿再写');
-    await phone.shot('people-drafts');
+    await shot('people-drafts');
     await drafts.getByRole('button', { name: '删除' }).tap();
     await phone.page
       .getByRole('dialog')
@@ -234,7 +240,7 @@ describe('writing a post', () => {
     await expect.poll(() => picker.locator('.count').textContent()).toMatch(/^\d+件商品在售$/);
     const card = picker.locator('[data-goods]').first();
     const title = (await card.locator('.title').textContent())!;
-    await phone.shot('people-goods-picker');
+    await shot('people-goods-picker');
     await card.tap();
     await expect.poll(route).toBe(EDITOR_ROUTE);
     await expect.poll(() => editor.getByRole('button', { name: '商品' }).textContent()).toContain(title);
@@ -252,12 +258,12 @@ describe('community search', () => {
     await screen.getByRole('button', { name: '最新' }).tap();
     // the newest: a post published by another journey here, else the newest seeded one
     await expect.poll(() => cards.first().textContent()).toMatch(/同袍们的春日出片|同袍日记 · 1/);
-    await phone.shot('people-search-posts');
+    await shot('people-search-posts');
     await screen.getByRole('tab', { name: '用户' }).tap();
     const rows = screen.locator('[data-tab="用户"] [data-user-row]');
     await expect.poll(() => rows.count()).toBe(20);
     expect(await rows.first().textContent()).toContain('花间同袍');
-    await phone.shot('people-search-users');
+    await shot('people-search-users');
     await screen.getByPlaceholder('输入关键字搜索').tap();
     await expect.poll(() => screen.getByRole('button', { name: '同袍', exact: true }).isVisible()).toBe(true);
   });
