@@ -15,23 +15,14 @@
  */
 import { serverTime } from '../../clock';
 import type { SeedContext } from '../seed';
+import { PICTURES, VIDEOS } from './community';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 const media = (name: string) => `/oss/seed/community/${name}`;
 const SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg';
-const VIDEO = { url: '/oss/seed/video/qingluan.mp4', width: 480, height: 480 };
+const VIDEO = VIDEOS.square;
 
-const PICTURES: [string, number, number][] = [
-  ['hanfu-garden', 600, 450],
-  ['lolita-tea', 600, 1000],
-  ['jk-campus', 600, 600],
-  ['cos-stage', 600, 1067],
-  ['hanfu-snow', 600, 800],
-  ['lolita-rose', 600, 1000],
-  ['jk-rain', 600, 450],
-  ['hanfu-lantern', 600, 1067],
-];
 const AVATARS = [20, 21, 23, 24, 25, 26, 27].map((n) => media(`avatar-${n}.svg`));
 
 export const POPULAR_MEMBER = 600;
@@ -142,8 +133,7 @@ export function seedPeople({ db, now }: SeedContext): void {
   );
   const insertMedia = db.prepare('INSERT INTO post_media (postId, position, url) VALUES (?, ?, ?)');
   for (const post of posts()) {
-    const [name, width, height] = PICTURES[post.id % PICTURES.length];
-    const picture = media(`${name}.svg`);
+    const { url: picture, width, height } = PICTURES[post.id % PICTURES.length];
     insertPost.run({
       id: post.id,
       userId: post.userId,

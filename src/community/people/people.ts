@@ -69,8 +69,8 @@ export function showsRowFollow(row: CommunityUser, flags: RowFlags, viewerId: un
 }
 
 /**
- * Toggles the follow of a row (taps while it runs are ignored); on success the row's viewer-follows
- * flag flips, on failure nothing changes.
+ * A row's follow button, past the login gate (taps while it runs are ignored): on success the row's
+ * viewer-follows flag flips, on failure nothing changes.
  */
 export async function toggleRowFollow(
   ctx: AppContext,
@@ -79,7 +79,10 @@ export async function toggleRowFollow(
   flags: RowFlags,
 ): Promise<void> {
   const id = row[flags.id];
-  if (id === undefined || id === '') return;
+  if (id === undefined || id === '' || !ctx.$login.judgeIsLogin()) return;
+  const { feedback } = ctx.platform;
+  feedback.showLoading({ title: '加载中' });
   const now = await sendFollowToggle(ctx, guard, followToggle(id, row[flags.viewerFollows]));
+  feedback.hideLoading();
   if (now !== null) row[flags.viewerFollows] = now;
 }

@@ -125,10 +125,7 @@ export default class SearchFindPage extends Page {
     void this.open(ZONE_ROUTE, { id: row.userId });
   }
 
-  async follow(row: CommunityUser): Promise<void> {
-    if (!this.ctx.$login.judgeIsLogin()) return;
-    this.platform.feedback.showLoading({ title: '加载中' });
-    await toggleRowFollow(this.ctx, this.followGuard, row, this.flags);
-    this.platform.feedback.hideLoading();
+  follow(row: CommunityUser): Promise<void> {
+    return toggleRowFollow(this.ctx, this.followGuard, row, this.flags);
   }
 }

@@ -84,6 +84,7 @@ describe('follow labels on every screen', () => {
   it("flips the viewer's flag of the list a row came from, and nothing on a failure", async () => {
     const backend = new ScriptedBackend().on(FOLLOW, ok(null), { result: 500, data: null, errorMsg: 'x' });
     const { ctx, phone } = createTestContext(backend);
+    ctx.$user.setIsLogin(true);
     const row: CommunityUser = { userId: 5, isFocus: 1, isBackFocus: 1 };
     await toggleRowFollow(ctx, new RequestGuard(), row, USER_SEARCH_FLAGS);
     expect(backend.bodies(FOLLOW)).toEqual([{ beUserId: 5, type: 0 }]);
