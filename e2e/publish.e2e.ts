@@ -1,8 +1,8 @@
-import { deflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
 import { startServer, type RunningServer } from './support/server';
+import { noisePicture } from './support/pictures';
 import { logInBySms } from './support/session';
 
 let phone: Phone;
@@ -23,45 +23,9 @@ afterAll(async () => {
 const FEED = '[data-route="/pages/find/find"]';
 const EDITOR_ROUTE = '/subpage1/pages/find/publish';
 const EDITOR = `[data-route="${EDITOR_ROUTE}"]`;
-const TEL_1 = '13800000081';
+// follows 花间同袍 (600), so the mention chooser lists someone
+const TEL_1 = '13900000644';
 const TEL_2 = '13800000082';
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-/** A picture of coloured noise, so it stays large enough for its upload to be watched. */
-function noisePicture(side: number, seed: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  let state = seed;
-  const rows = Buffer.alloc(side * (side * 3 + 1));
-  for (let i = 0; i < rows.length; i++) {
-    state = (state * 1103515245 + 12345) & 0x7fffffff;
-    rows[i] = i % (side * 3 + 1) === 0 ? 0 : state >> 16;
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Slows the phone's uploads, as on a mobile network, so their progress shows. */
 async function slowUploads(page: Page, bytesPerSecond: number) {
@@ -74,13 +38,6 @@ async function slowUploads(page: Page, bytesPerSecond: number) {
     uploadThroughput: bytesPerSecond,
   });
   return () => cdp.detach();
-}
-
-/** The back arrow of the page in front. */
-async function tapBack() {
-  const route = await driver.currentRoute(phone.page);
-  await phone.page.locator(`[data-route="${route}"]`).getByRole('button', { name: '返回' }).tap();
-  await expect.poll(() => driver.currentRoute(phone.page)).not.toBe(route);
 }
 
 /** Each journey logs in with a number of its own: a number gets one code a minute. */
@@ -135,12 +92,13 @@ describe('the post editor', () => {
         type: '3',
         userId: expect.stringMatching(/^\d+$/),
       });
-      // the follow list is not built yet: it hands its choice over as it will
-      await phone.page.evaluate(() =>
-        window.appDriver!.emit!('addATUser', { beUserId: 20, nickname: '青鸾' }),
-      );
-      await tapBack();
-      await expect.poll(() => body.locator('span').textContent()).toBe('@青鸾');
+      await phone.page
+        .locator('[data-route="/subpage1/pages/user/fans"] [data-user-row]')
+        .filter({ hasText: '花间同袍' })
+        .locator('.nickname')
+        .tap();
+      await expect.poll(() => driver.currentRoute(phone.page)).toBe(EDITOR_ROUTE);
+      await expect.poll(() => body.locator('span').textContent()).toBe('@花间同袍');
       await body.tap();
       await phone.page.keyboard.press('End');
       await phone.page.keyboard.type('一起拍照');
@@ -156,13 +114,16 @@ describe('the post editor', () => {
 
       await editor.getByRole('button', { name: '话题' }).tap();
       await expect.poll(() => driver.currentRoute(phone.page)).toBe('/subpage1/pages/find/choseTopic');
-      await phone.page.evaluate(() =>
-        window.appDriver!.emit!('selectTopic', [{ id: 80, title: '汉服出游', isSelect: true }]),
-      );
-      await tapBack();
+      const chooser = phone.page.locator('[data-route="/subpage1/pages/find/choseTopic"]');
+      await chooser
+        .locator('ul[data-tab="汉服"]')
+        .getByRole('button', { name: /同袍日常/ })
+        .tap();
+      await chooser.getByRole('button', { name: '确定' }).tap();
+      await expect.poll(() => driver.currentRoute(phone.page)).toBe(EDITOR_ROUTE);
       await expect
         .poll(() => editor.getByRole('button', { name: '话题' }).textContent())
-        .toContain('汉服出游');
+        .toContain('同袍日常');
       await phone.shot('publish-filled');
 
       const saved = phone.page.waitForRequest((r) =>
@@ -173,13 +134,13 @@ describe('the post editor', () => {
       expect(sent).toMatchObject({
         title: '西湖边的汉服出游',
         address: '杭州西湖',
-        topicList: [80],
+        topicList: [600],
         type: 2,
         id: 0,
       });
       expect(sent.list).toHaveLength(3);
       expect(sent.text).toContain(
-        '<span style="color: rgb(255, 98, 93);" id="finduser0" data-id=20>@青鸾</span>',
+        '<span style="color: rgb(255, 98, 93);" id="finduser0" data-id=600>@花间同袍</span>',
       );
       await expect.poll(() => phone.page.getByText('发布成功').isVisible()).toBe(true);
       await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
@@ -204,12 +165,15 @@ describe('the post editor', () => {
       await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
       const drafts = await phone.page.evaluate(() => window.appDriver!.storage!('findDraft'));
       expect(drafts).toHaveLength(1);
-      // the drafts page is not built yet: it opens a draft as it will
-      await phone.page.evaluate(
-        (list) => window.appDriver!.setStorage!('editDraft', { ...(list as object[])[0], editIndex: 0 }),
-        drafts,
-      );
-      await driver.navigateTo(phone.page, `${EDITOR_ROUTE}?type=1`);
+      await phone.page.getByRole('tab', { name: '我的' }).tap();
+      await phone.page.locator('[data-route="/pages/user/user"]').getByText('动态', { exact: true }).tap();
+      const tile = phone.page
+        .locator('[data-route="/pages/user/userZone"] [data-tab="动态"] [data-card]')
+        .first();
+      await expect.poll(() => tile.textContent()).toContain('本地草稿');
+      await tile.tap();
+      await phone.page.locator('[data-route="/subpage1/pages/user/draft"] [data-card]').first().tap();
+      await expect.poll(() => driver.currentRoute(phone.page)).toBe(EDITOR_ROUTE);
       const reopened = phone.page.locator(EDITOR);
       await expect.poll(() => reopened.getByLabel('标题').inputValue()).toBe('还没写完的草稿');
       await expect.poll(() => reopened.locator('img.media').count()).toBe(1);
@@ -219,7 +183,11 @@ describe('the post editor', () => {
       );
       await reopened.getByRole('button', { name: '发布', exact: true }).tap();
       const postId = (await (await reply).json()).data;
-      await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
+      // back on the drafts page, which reloads without the published draft
+      await expect.poll(() => driver.currentRoute(phone.page)).toBe('/subpage1/pages/user/draft');
+      await expect
+        .poll(() => phone.page.locator('[data-route="/subpage1/pages/user/draft"] [data-card]').count())
+        .toBe(0);
       expect(await phone.page.evaluate(() => window.appDriver!.storage!('findDraft'))).toEqual([]);
 
       // editing the published post, handed over as its page will hand it over
@@ -254,7 +222,16 @@ describe('the post editor', () => {
         title: '写完了的帖子',
         text: '<p>写完了</p>',
       });
-      await expect.poll(() => driver.currentRoute(phone.page)).toBe('/pages/find/find');
+      await expect.poll(() => driver.currentRoute(phone.page)).toBe('/subpage1/pages/user/draft');
+      for (const route of ['/subpage1/pages/user/draft', '/pages/user/userZone']) {
+        await phone.page
+          .locator(`[data-route="${route}"]`)
+          .getByRole('button', { name: '返回' })
+          .first()
+          .tap();
+        await expect.poll(() => driver.currentRoute(phone.page)).not.toBe(route);
+      }
+      await phone.page.getByRole('tab', { name: '发现' }).tap();
       const first = phone.page.locator(`${FEED} .pane[data-tab="推荐"] [data-card]`).first();
       await expect.poll(() => first.textContent()).toContain('写完了的帖子');
       await phone.shot('publish-edited');

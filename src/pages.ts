@@ -199,6 +199,42 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./member/settings/feedback'),
     () => import('./member/settings/Feedback.vue'),
   ),
+  '/pages/user/userZone': definePage(
+    () => import('./community/people/userZone'),
+    () => import('./community/people/UserZone.vue'),
+  ),
+  '/subpage1/pages/user/fans': definePage(
+    () => import('./community/people/fans'),
+    () => import('./community/people/Fans.vue'),
+  ),
+  '/subpage1/pages/search/searchFind': definePage(
+    () => import('./community/people/searchFind'),
+    () => import('./community/people/SearchFind.vue'),
+  ),
+  '/pages/find/topicList': definePage(
+    () => import('./community/topics/topicList'),
+    () => import('./community/topics/TopicList.vue'),
+  ),
+  '/subpage1/pages/find/choseTopic': definePage(
+    () => import('./community/topics/choseTopic'),
+    () => import('./community/topics/ChoseTopic.vue'),
+  ),
+  '/subpage1/pages/find/choseTopicList': definePage(
+    () => import('./community/topics/choseTopicList'),
+    () => import('./community/topics/ChoseTopicList.vue'),
+  ),
+  '/subpage1/pages/user/draft': definePage(
+    () => import('./community/drafts/draft'),
+    () => import('./community/drafts/Draft.vue'),
+  ),
+  '/subpage1/pages/find/findGoods': definePage(
+    () => import('./community/drafts/findGoods'),
+    () => import('./community/drafts/FindGoods.vue'),
+  ),
+  '/subpage1/pages/find/video': definePage(
+    () => import('./community/drafts/video'),
+    () => import('./community/drafts/VideoPreview.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */

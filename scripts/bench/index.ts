@@ -17,6 +17,7 @@ import { notifListOpen, summaryLoad } from './notif';
 import { voteOpen } from './vote';
 import { calendarDayPick } from './calendar';
 import { reviewPublish } from './review';
+import { zoneTap } from './zone';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -47,4 +48,5 @@ export const FIGURES: Figure[] = [
   voteOpen,
   calendarDayPick,
   reviewPublish,
+  zoneTap,
 ];

@@ -835,4 +835,17 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '126-topic-details',
+    sql: `
+      -- a topic's community category (NULL for one created from the editor), its description and views
+      ALTER TABLE topics ADD COLUMN foundTypeId INTEGER REFERENCES found_types (id) ON DELETE SET NULL;
+      ALTER TABLE topics ADD COLUMN content TEXT NOT NULL DEFAULT '';
+      ALTER TABLE topics ADD COLUMN browseCount INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX topics_type ON topics (foundTypeId, id);
+      CREATE INDEX post_topics_topic ON post_topics (topicId);
+      CREATE INDEX post_collects_user ON post_collects (userId, created);
+      CREATE INDEX post_likes_user ON post_likes (userId, created);
+    `,
+  },
 ];

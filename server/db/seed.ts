@@ -19,6 +19,8 @@ import { seedCalendar } from './seed/calendar';
 import { seedPrize } from './seed/prize';
 import { seedReviews } from './seed/reviews';
 import { seedProfiles } from './seed/profile';
+import { seedPeople } from './seed/people';
+import { seedTopics } from './seed/topics';
 
 export interface SeedContext {
   db: Db;
@@ -113,6 +115,8 @@ export const SEEDS: SeedStep[] = [
   seedPrize,
   seedReviews,
   seedProfiles,
+  seedPeople,
+  seedTopics,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

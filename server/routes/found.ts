@@ -19,14 +19,18 @@ export interface PostCardRow {
   visitCount: number | null;
   giveLike: number;
   isGiveLike: number;
+  isCollect: number;
+  isFocus: number;
 }
 
-// `@viewer` is the caller (0 when logged out, which likes nothing).
+// `@viewer` is the caller (0 when logged out, who likes, collects and follows nothing).
 export const POST_CARD_COLUMNS = `p.id, p.type, p.cover, p.coverWidth, p.coverHeight, p.title, p.userId,
     u.nickname, u.headPic, p.visitCount,
     (SELECT COUNT(*) FROM post_likes l WHERE l.postId = p.id) AS giveLike,
-    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike`;
-const POST_CARD = `SELECT ${POST_CARD_COLUMNS} FROM posts p JOIN users u ON u.id = p.userId`;
+    EXISTS (SELECT 1 FROM post_likes l WHERE l.postId = p.id AND l.userId = @viewer) AS isGiveLike,
+    EXISTS (SELECT 1 FROM post_collects c WHERE c.postId = p.id AND c.userId = @viewer) AS isCollect,
+    EXISTS (SELECT 1 FROM follows f WHERE f.userId = @viewer AND f.beUserId = p.userId) AS isFocus`;
+export const POST_CARD = `SELECT ${POST_CARD_COLUMNS} FROM posts p JOIN users u ON u.id = p.userId`;
 
 /** The community feed: banners, categories and one page of a category's posts. */
 const found: FastifyPluginAsync = async (app) => {

@@ -30,6 +30,8 @@ import prize from './prize';
 import pointsMall from './pointsMall';
 import review from './review';
 import feedback from './feedback';
+import zone from './zone';
+import topics from './topics';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -64,6 +66,8 @@ const SERVICES: FastifyPluginAsync[] = [
   pointsMall,
   review,
   feedback,
+  zone,
+  topics,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -30,7 +30,7 @@ interface Picture {
 }
 
 /** The seed's pictures with their pixel sizes, short and tall covers alternating. */
-const PICTURES: Picture[] = (
+export const PICTURES: Picture[] = (
   [
     ['hanfu-garden', 600, 450],
     ['lolita-tea', 600, 1000],
@@ -47,7 +47,7 @@ const PICTURES: Picture[] = (
   ] as const
 ).map(([name, width, height]) => ({ url: media(`${name}.svg`), width, height }));
 
-const VIDEOS = {
+export const VIDEOS = {
   square: { url: '/oss/seed/video/qingluan.mp4', width: 480, height: 480 },
   tall: { url: '/oss/seed/video/yuzan.mp4', width: 480, height: 854 },
 };
