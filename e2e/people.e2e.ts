@@ -85,7 +85,7 @@ describe('member zones', () => {
     const background = zone.locator('img.background');
     await expect
       .poll(() => background.getAttribute('src'), { timeout: 15000 })
-      .toMatch(/\/oss\/user\/13900000640\/\d+\.png$/);
+      .toMatch(/\/oss\/user\/[0-9a-f]{16}\/\d+\.png$/);
     const uploaded = await background.getAttribute('src');
 
     await phone.page.reload();
