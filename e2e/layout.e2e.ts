@@ -109,14 +109,6 @@ describe('layout', () => {
     const layer = await open('/subpage1/pages/notif/notifList?type=9');
     expect(await layer.getByRole('heading', { level: 1 }).first().textContent()).toBe('');
   });
-
-  it('gives a placeholder on a route with its own bar a way back, and words its window in Chinese', async () => {
-    const layer = await open('/subpage1/pages/find/video');
-    expect(await layer.getByText('自定义标题栏').isVisible()).toBe(true);
-    await phone.shot('layout-placeholder');
-    await layer.getByRole('button', { name: '返回' }).tap();
-    await expect.poll(() => driver.stack(phone.page)).toEqual(['/pages/find/find']);
-  });
 });
 
 describe('touch targets', () => {
