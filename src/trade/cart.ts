@@ -6,6 +6,7 @@ import { buildRoute } from '../core/route';
 import type { EventHandler } from '../platform';
 import { GOODS_DETAIL_ROUTE, GOODS_PAGE_OPENING } from '../shop/goodsLink';
 import type { Id } from '../shop/goodsRecords';
+import type { RecommendGoodsCard } from '../shop/home';
 import { ADDRESS_LIST, defaultAddress, readAddresses, type Address } from './addressRecords';
 import {
   acceptedQuantity,
@@ -43,15 +44,7 @@ export interface Valuation {
   basketDataList?: { platformCoupon?: string; freightAmount?: string; actualPay?: string }[];
 }
 
-/** `RecommendGoodsCard`: a tile of "猜您喜欢". */
-export interface RecommendGoodsCard {
-  goodsId: Id;
-  goodsName?: string;
-  picUrl?: string;
-  saleKind?: number | string;
-  price?: number | string;
-  visitCount?: number;
-}
+export type { RecommendGoodsCard };
 
 /** "/pages/cart/cart": the cart tab. */
 export default class CartPage extends Page {
