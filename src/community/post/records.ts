@@ -64,6 +64,8 @@ export interface PostComment {
   /** absent or null: no replies shown */
   replyList?: PostReply[] | null;
   lastReplyCount?: number;
+  /** client only: the deleted reply that was last on screen, after which further replies are fetched */
+  afterReplyId?: number | string;
 }
 
 /** The body of the follow request every community and notification list sends. */
