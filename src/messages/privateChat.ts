@@ -413,7 +413,9 @@ export default class PrivateChatPage extends Page {
     const reply = await this.reportGuard.run(this.$http.config.timeout, () =>
       this.$http.post<ApiReply<unknown>>(SAVE_REPORT, { id: this.friend.uuid }),
     );
-    if (reply) this.platform.feedback.showToast({ title: '举报成功', icon: 'none' });
+    if (!reply) return;
+    const title = reply.result === 200 ? '举报成功' : reply.errorMsg || '举报失败';
+    this.platform.feedback.showToast({ title, icon: 'none' });
   }
 
   scrollToBottom(): void {
