@@ -192,10 +192,10 @@ export class WebMedia implements Media {
     return pickerCode().then(({ takeImages }) => takeImages(files, options), notLoaded);
   }
 
-  async chooseVideo(_options: VideoPickOptions): Promise<PickResult<LocalVideoFile>> {
+  async chooseVideo(options: VideoPickOptions): Promise<PickResult<LocalVideoFile>> {
     const files = await pickFiles(VIDEO_TYPES.join(','), false);
     if (!files) return { ok: false, cancelled: true };
-    return pickerCode().then(({ takeVideo }) => takeVideo(files[0]), notLoaded);
+    return pickerCode().then(({ takeVideo }) => takeVideo(files[0], options), notLoaded);
   }
 
   async compressVideo({ path }: { path: string; quality: 'low' }): Promise<CompressResult> {
