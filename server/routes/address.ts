@@ -3,6 +3,7 @@ import { serverTime } from '../clock';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { FLAG, ID } from '../schema';
+import { hasStoredText, storedText } from '../storedText';
 
 const NO_ADDRESS = '收货地址不存在';
 
@@ -83,8 +84,19 @@ const address: FastifyPluginAsync = async (app) => {
     },
     (req, user) => {
       const { id, ...fields } = req.body;
+      const texts = [
+        'provinceName',
+        'cityName',
+        'areaName',
+        'detailedAddress',
+        'consigneeName',
+        'consigneeTel',
+      ] as const;
+      if (texts.some((key) => !hasStoredText(fields[key])))
+        return fail(Result.badRequest, '收货地址信息不完整');
       const row = {
         ...fields,
+        ...Object.fromEntries(texts.map((key) => [key, storedText(fields[key])])),
         province: String(fields.province),
         city: String(fields.city),
         area: String(fields.area),

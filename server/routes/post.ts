@@ -5,6 +5,7 @@ import type { Db } from '../db/index';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { FLAG, ID, PAGE } from '../schema';
+import { hasStoredText, storedText } from '../storedText';
 
 /** Comments per page, and replies per page of "展开…回复". */
 export const COMMENT_PAGE_SIZE = 20;
@@ -17,6 +18,7 @@ const CONTENT = { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' }
 const NO_POST = '动态不存在';
 const NO_COMMENT = '评论不存在';
 const NO_REPLY = '回复不存在';
+const NO_CONTENT = '评论内容不能为空';
 
 const objectOf = (properties: Record<string, object>) => ({
   type: 'object',
@@ -200,10 +202,11 @@ const post: FastifyPluginAsync = async (app) => {
     { auth: true, body: objectOf({ isAnonymous: FLAG, foundId: ID, content: CONTENT }) },
     (req, user) => {
       const { isAnonymous, foundId, content } = req.body;
+      if (!hasStoredText(content)) return fail(Result.badRequest, NO_CONTENT);
       if (!postExists(db, foundId)) return fail(Result.notFound, NO_POST);
       db.prepare(
         'INSERT INTO post_comments (postId, userId, content, isAnonymous, created) VALUES (?, ?, ?, ?, ?)',
-      ).run(foundId, user.id, content, isAnonymous, now());
+      ).run(foundId, user.id, storedText(content), isAnonymous, now());
       return ok(null);
     },
   );
@@ -215,6 +218,7 @@ const post: FastifyPluginAsync = async (app) => {
     { auth: true, body: objectOf({ commentId: ID, answeredUserId: ID, content: CONTENT, replyId: ID }) },
     (req, user) => {
       const { commentId, answeredUserId, content, replyId } = req.body;
+      if (!hasStoredText(content)) return fail(Result.badRequest, NO_CONTENT);
       const comment = db
         .prepare('SELECT id, postId, userId FROM post_comments WHERE id = ?')
         .get(commentId) as { id: number; postId: number; userId: number } | undefined;
@@ -224,7 +228,7 @@ const post: FastifyPluginAsync = async (app) => {
       }
       db.prepare(
         'INSERT INTO post_replies (commentId, userId, answeredUserId, content, created) VALUES (?, ?, ?, ?, ?)',
-      ).run(commentId, user.id, answeredUserId, content, now());
+      ).run(commentId, user.id, answeredUserId, storedText(content), now());
       return ok(null);
     },
   );

@@ -3,6 +3,7 @@ import { serverTime } from '../clock';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { ID, wholeNumber } from '../schema';
+import { storedText } from '../storedText';
 
 /** A stored object's address on this store: its own origin or an absolute one, then /oss/ and the key. */
 const STORED = '^(https?://[^/\\s"\'<>]+)?/oss/[A-Za-z0-9._/-]+(\\?[A-Za-z0-9_,./=-]*)?$';
@@ -46,7 +47,8 @@ const publish: FastifyPluginAsync = async (app) => {
       },
     },
     (req) => {
-      const title = req.body.title.trim();
+      const title = storedText(req.body.title).trim();
+      if (!title) return fail(Result.badRequest, '话题不能为空');
       const known = app.db.prepare('SELECT id FROM topics WHERE title = ?').get(title) as
         { id: number } | undefined;
       if (known) return ok(known.id);
@@ -125,15 +127,16 @@ const publish: FastifyPluginAsync = async (app) => {
           .get(goodsId, user.storeId ?? -1);
         if (!user.isStore || !own) return fail(Result.forbidden, '只能关联自己店铺的商品');
       }
+      if (!storedText(body.title)) return fail(Result.badRequest, '请填写标题');
       const cover = body.cover || (body.type === 2 ? body.list[0].url : '');
       if (!cover) return fail(Result.badRequest, '缺少封面');
       const fields = {
         userId: user.id,
         type: body.type,
-        title: body.title,
-        text: body.text,
+        title: storedText(body.title),
+        text: storedText(body.text),
         cover,
-        address: body.address,
+        address: storedText(body.address),
         latitude: body.latitude === '' ? null : body.latitude,
         longitude: body.longitude === '' ? null : body.longitude,
         goodsId,
