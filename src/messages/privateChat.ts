@@ -15,6 +15,7 @@ import { openGoodsItem } from '../shop/goodsLink';
 import type { StoreGoodsCard } from '../shop/store';
 import { claimDefaultMessage, identityOf, peerFacts, safeMediaUrl, showsDateLine } from './chatRules';
 import { EMOJI_CODES, EMOJI_PICTURES, decoderFor, type EmojiCode } from './emoji';
+import { isRecord } from '../core/isRecord';
 
 export const PRIVATE_CHAT_ROUTE = '/pages/chat/privateChat';
 export const SEND_PUSH = 'PushService/Apis/push/im/sendPush';
@@ -50,10 +51,6 @@ export interface ChatPeer {
   uuid: string;
   avatar: string;
   name: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Kept off the page's own fields, so its data stays plain (and copyable) and identities compare raw. */

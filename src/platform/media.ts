@@ -1,5 +1,10 @@
-import type { ViewScope } from './editor';
 import type { LocalMediaFile } from './im';
+
+/**
+ * Where an element id is looked up: the page model (its own screen) or the instance of a component,
+ * so that equal ids on several pages or in several components of one page stay apart.
+ */
+export type ViewScope = object;
 
 export type MediaSource = 'album' | 'camera';
 /** Offering both lets the user choose between the full-size file and a compressed one. */

@@ -13,8 +13,8 @@ import type {
   RecorderHandlers,
   VideoPickOptions,
   VideoPlayer,
+  ViewScope,
 } from '../media';
-import type { ViewScope } from '../editor';
 
 /** The files the pickers offer; the chat's media store takes these. */
 export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
