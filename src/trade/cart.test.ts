@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext } from '../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
@@ -6,6 +6,9 @@ import CartPage, { CART_INFO, CHANGE_ITEM, DELETE_ITEM, RECOMMEND, VALUATION, ty
 import { ADDRESS_LIST } from './addressRecords';
 import { cartLine } from '../../test/support/cartFixtures';
 import type { CartStoreGroup } from './cartRules';
+
+// a test that fails half-way leaves no fake clock to the next
+afterEach(() => vi.useRealTimers());
 
 const priced = (total: string, discount = '0.00'): Valuation => ({
   total,
@@ -253,7 +256,6 @@ describe('changing a quantity', () => {
     vi.advanceTimersByTime(ctx.$http.config.timeout);
     void page.numberChange(0, 0, 3);
     expect(backend.bodies(CHANGE_ITEM)).toHaveLength(2);
-    vi.useRealTimers();
   });
 });
 

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../../test/support/scriptedBackend';
 import { ImageUploader } from './imageUploader';
 import { VideoUploader } from './videoUploader';
+
+// a test that fails half-way leaves no fake clock to the next
+afterEach(() => vi.useRealTimers());
 
 const SIGNED = { accessKeyId: 'A'.repeat(24), policy: 'cG9saWN5', signature: 'c2ln' };
 
