@@ -102,6 +102,34 @@ describe('loading', () => {
     expect(page.commentList).toHaveLength(1);
   });
 
+  it('a refresh during a page of recommendations starts again from page 1 and keeps it', async () => {
+    const backend = backendWith(2).hold(RECOMMEND);
+    const { page } = open(backend);
+    await flush();
+    await flush();
+    expect(backend.bodies(RECOMMEND)).toEqual([{ page: 1, limit: 10 }]);
+    page.onPullDownRefresh();
+    await flush();
+    await flush();
+    expect(backend.bodies(RECOMMEND)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 1, limit: 10 },
+    ]);
+    // the reply to the superseded request comes first and is dropped
+    backend.release(RECOMMEND, {
+      status: 200,
+      body: ok({ data: [{ goodsId: 7, goodsName: '旧' }], count: 2 }),
+    });
+    await flush();
+    backend.release(RECOMMEND, {
+      status: 200,
+      body: ok({ data: [{ goodsId: 1, goodsName: '推荐' }], count: 2 }),
+    });
+    await flush();
+    expect(page.commentList.map((tile) => tile.goodsId)).toEqual([1]);
+    expect(page.commentPage).toBe(2);
+  });
+
   it('tolerates a recommendation reply that fails, and asks for the next page after it', async () => {
     const backend = backendWith(2).on(
       RECOMMEND,
