@@ -2,7 +2,6 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
 import { layer, settled } from './support/screen';
-import { logInBySms } from './support/session';
 
 let phone: Phone;
 afterEach(() => phone?.close());
@@ -58,10 +57,13 @@ async function expectFingerSized(controls: Record<string, Locator>) {
 describe('small controls take a finger', () => {
   it('on the cart, the member centre, the post page and the chat bar', async () => {
     phone = await newPhone();
-    await phone.open('?sim=off');
-    await logInBySms(phone, '13800000001');
-
+    // One-click login, so no other journey's SMS code for the demo member gets in the way.
+    await phone.open('?sim=13800000001');
     await phone.page.getByRole('navigation').getByRole('tab', { name: '购物车' }).tap();
+    const carrier = phone.page.getByRole('dialog', { name: '本机号码一键登录' });
+    await expect.poll(() => carrier.isVisible()).toBe(true);
+    await carrier.getByRole('checkbox', { name: '同意协议' }).tap();
+    await carrier.getByRole('button', { name: '本机号码一键登录' }).tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(CART);
     const cart = layer(phone.page, CART);
     const line = cart
