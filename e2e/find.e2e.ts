@@ -113,8 +113,10 @@ describe('the community feed', () => {
     await expect.poll(() => driver.currentRoute(phone.page)).toBe('/subpage1/pages/public/login');
   });
 
-  it('keeps every card in place while the covers load', async () => {
+  // The fixed cover box is 500 design units: 240 px at 360, 250 px at 375, 276 px at 414.
+  it.each([375, 360, 414])('keeps every card in place while the covers load at %i px', async (width) => {
     phone = await newPhone();
+    await phone.page.setViewportSize({ width, height: 812 });
     // Covers are held until the cards have been measured, then let through.
     let letCoversThrough = () => {};
     const coversHeld = new Promise<void>((resolve) => (letCoversThrough = resolve));
@@ -161,6 +163,7 @@ describe('the community feed', () => {
     const hanfuBefore = await hanfu();
     await expect.poll(() => coversLoaded('汉服'), { timeout: 10000 }).toBe(true);
     expect(await hanfu()).toEqual(hanfuBefore);
+    await phone.shot(`find-covers-${width}`);
   });
 });
 

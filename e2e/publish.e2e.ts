@@ -238,3 +238,29 @@ describe('the post editor', () => {
     },
   );
 });
+
+describe('picking media for a post', () => {
+  it('uploads an 11 MiB picture, says why a file of another kind is left out, and keeps the first', async () => {
+    phone = await newPhone();
+    const editor = await openEditorFromFeed('13900000952');
+    await expect.poll(() => editor.getByPlaceholder('请填写标题哦～').isVisible()).toBe(true);
+    const chooser = phone.page.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: '添加图片' }).tap();
+    // bytes after its end leave a picture as it is, only larger than a chat picture may be
+    const large = Buffer.concat([noisePicture(120, 7), Buffer.alloc(11 * 1024 * 1024)]);
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'large.png', mimeType: 'image/png', buffer: large },
+      {
+        name: 'drawing.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      },
+    ]);
+    await expect.poll(() => phone.page.getByRole('status').first().textContent()).toBe('不支持该文件格式');
+    await expect.poll(() => editor.locator('img.media').count(), { timeout: 30000 }).toBe(1);
+    await expect.poll(() => editor.locator('.progress').count(), { timeout: 30000 }).toBe(0);
+    await phone.shot('publish-large-picture');
+  });
+});

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/index';
-import { isLoopback } from './dev/index';
+import { isLoopback } from './loopback';
 import { ApiError } from './reply';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { isLoopback } from '../dev/index';
+import { isLoopback } from '../loopback';
 import { ok } from '../reply';
 import { route } from '../route';
 

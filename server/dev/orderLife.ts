@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import type { FastifyPluginAsync } from 'fastify';
 import { serverTime } from '../clock';
 import type { Db } from '../db/index';
@@ -15,8 +16,15 @@ const TRACE: [number, string][] = [
   [600, '包裹已发往【北京转运中心】'],
 ];
 
-/** Ships a paid order: a waybill, its trace and the time it counts as received. */
+/**
+ * Ships a paid order: a waybill, its trace and the time it counts as received. The trace is dated
+ * between the order's payment (its making, if unpaid) and now, and at most ten hours back.
+ */
 export function shipOrder(db: Db, order: LifeRow, now: number): void {
+  const latest = TRACE[TRACE.length - 1][0] * MINUTE;
+  const since = dayjs(order.payTime ?? order.created).valueOf();
+  const start = Math.min(now, Math.max(now - latest, Number.isNaN(since) ? now - latest : since));
+  const at = (minutes: number) => start + Math.round(((now - start) * minutes * MINUTE) / latest);
   db.transaction(() => {
     moveOrder(
       db,
@@ -26,7 +34,7 @@ export function shipOrder(db: Db, order: LifeRow, now: number): void {
       {
         expressCompany: '顺丰速运',
         postNumber: `SF${String(order.id).padStart(10, '0')}`,
-        postTime: serverTime(now),
+        postTime: serverTime(start),
         receiveDeadline: now + RECEIVE_WINDOW_MS,
       },
       '只有待发货的订单可以发货',
@@ -34,10 +42,9 @@ export function shipOrder(db: Db, order: LifeRow, now: number): void {
     const add = db.prepare(
       'INSERT INTO logistics_traces (orderId, position, remark, datetime) VALUES (?, ?, ?, ?)',
     );
-    // Newest first, as carriers answer; each event is dated no later than now.
-    const latest = TRACE[TRACE.length - 1][0];
-    [...TRACE].reverse().forEach(([at, remark], position) => {
-      add.run(order.id, position, remark, serverTime(now - (latest - at) * MINUTE));
+    // newest first, as carriers answer
+    [...TRACE].reverse().forEach(([minutes, remark], position) => {
+      add.run(order.id, position, remark, serverTime(at(minutes)));
     });
   })();
 }

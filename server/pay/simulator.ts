@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { paySecret } from '../config';
-import { isLoopback } from '../dev/index';
+import { isLoopback } from '../loopback';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { handlePaymentNotice } from './notify';

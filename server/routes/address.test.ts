@@ -113,12 +113,23 @@ describe('saving an address', () => {
     { name: 'a region code that is not digits', body: { ...NEW, province: '11;0' } },
     { name: 'isDefault as text', body: { ...NEW, isDefault: '1' } },
     { name: 'an unknown field', body: { ...NEW, userId: 1 } },
+    { name: 'a name of hidden characters', body: { ...NEW, consigneeName: '\u202E\u0007' } },
   ])('refuses $name and saves nothing', async ({ body }) => {
     const before = rows();
     const reply = await as(4, SAVE, body);
     expect(reply.result).toBe(400);
     expect(reply.errorMsg).not.toBe('');
     expect(rows()).toEqual(before);
+  });
+
+  it('stores names and addresses without control characters or direction overrides', async () => {
+    const saved = await as(4, SAVE, {
+      ...NEW,
+      consigneeName: '小\u202E舟',
+      detailedAddress: '建国路\u000088 号\n2 栋',
+    });
+    const listed = (await addresses(4)).data.find((a: { id: number }) => a.id === saved.data.id);
+    expect(listed).toMatchObject({ consigneeName: '小舟', detailedAddress: '建国路88 号\n2 栋' });
   });
 });
 

@@ -3,8 +3,20 @@ import { serverTime } from '../clock';
 import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { FLAG, ID } from '../schema';
+import { hasStoredText, storedText } from '../storedText';
 
 const NO_ADDRESS = '收货地址不存在';
+
+/** The address's texts with their longest lengths; each must hold something besides blanks. */
+const TEXT_FIELDS = {
+  provinceName: 32,
+  cityName: 32,
+  areaName: 32,
+  detailedAddress: 120,
+  consigneeName: 32,
+  consigneeTel: 20,
+} as const;
+const TEXTS = Object.keys(TEXT_FIELDS) as (keyof typeof TEXT_FIELDS)[];
 
 /** Text that must hold something besides spaces. */
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' });
@@ -53,29 +65,13 @@ const address: FastifyPluginAsync = async (app) => {
       auth: true,
       body: {
         type: 'object',
-        required: [
-          'province',
-          'city',
-          'area',
-          'provinceName',
-          'cityName',
-          'areaName',
-          'detailedAddress',
-          'consigneeName',
-          'consigneeTel',
-          'isDefault',
-        ],
+        required: ['province', 'city', 'area', ...TEXTS, 'isDefault'],
         properties: {
           id: ID,
           province: REGION_CODE,
           city: REGION_CODE,
           area: REGION_CODE,
-          provinceName: text(32),
-          cityName: text(32),
-          areaName: text(32),
-          detailedAddress: text(120),
-          consigneeName: text(32),
-          consigneeTel: text(20),
+          ...Object.fromEntries(TEXTS.map((key) => [key, text(TEXT_FIELDS[key])])),
           isDefault: FLAG,
         },
         additionalProperties: false,
@@ -83,8 +79,11 @@ const address: FastifyPluginAsync = async (app) => {
     },
     (req, user) => {
       const { id, ...fields } = req.body;
+      if (TEXTS.some((key) => !hasStoredText(fields[key])))
+        return fail(Result.badRequest, '收货地址信息不完整');
       const row = {
         ...fields,
+        ...Object.fromEntries(TEXTS.map((key) => [key, storedText(fields[key])])),
         province: String(fields.province),
         city: String(fields.city),
         area: String(fields.area),

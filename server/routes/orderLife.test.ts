@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { serverTime } from '../clock';
 import { issueToken } from '../auth';
 import { callAs, type LooseReply as Reply } from '../test-helpers';
 
@@ -178,6 +179,20 @@ describe('the order life cycle', () => {
     expect((await as(1, RECEIPT, { id: 9004 })).result).toBe(200);
     expect(statusOf(9004)).toBe(4);
     expect((await as(1, RECEIPT, { id: 9004 })).errorMsg).toBe('订单状态已变化，无法确认收货，请刷新后查看');
+  });
+
+  it('dates the trace of an order paid minutes ago between its payment and now', async () => {
+    const now = app.clock.now();
+    const paid = serverTime(now - 5 * 60 * 1000);
+    app.db.prepare('UPDATE orders SET created = ?, payTime = ? WHERE id = 9004').run(paid, paid);
+    expect((await dev('order/ship', { orderId: 9004 })).result).toBe(200);
+    const detail = (await as(1, DETAIL, { id: 9004 })).data;
+    const [info] = (await as(1, LOGISTICS, { id: 9004 })).data;
+    const times: string[] = info.detailData.map((event: { datetime: string }) => event.datetime);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(times.at(-1)).toBe(detail.postTime);
+    expect(detail.postTime >= paid).toBe(true);
+    for (const time of times) expect(time >= paid && time <= serverTime(now)).toBe(true);
   });
 
   it('redeems a voucher once', async () => {

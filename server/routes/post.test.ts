@@ -179,9 +179,33 @@ describe('comments and replies', () => {
     { name: 'a comment of blanks', body: { isAnonymous: 0, foundId: 650, content: ' \n ' } },
     { name: 'an extra field', body: { isAnonymous: 0, foundId: 650, content: '好', userId: 20 } },
     { name: 'a text flag', body: { isAnonymous: '0', foundId: 650, content: '好' } },
+    {
+      name: 'a comment of hidden characters',
+      body: { isAnonymous: 0, foundId: 650, content: '\u202E\u0000 ' },
+    },
   ])('refuses $name', async ({ body }) => {
     await start();
     expect((await api('foundComment/saveComment', body, 1)).result).toBe(400);
+  });
+
+  it('stores comments and replies without control characters or direction overrides', async () => {
+    await start();
+    const content = '好看\u202Etxt.exe\u0007\n第二行\t完';
+    expect((await api('foundComment/saveComment', { isAnonymous: 0, foundId: 651, content }, 1)).result).toBe(
+      200,
+    );
+    const [comment] = (await comments(651, 4)).data.data;
+    expect(comment.content).toBe('好看txt.exe\n第二行\t完');
+    const reply = {
+      commentId: comment.commentId,
+      answeredUserId: 1,
+      content: '\u2066我来了\u2069',
+      replyId: 651,
+    };
+    expect((await api('foundComment/saveReply', reply, 4)).result).toBe(200);
+    expect((await comments(651)).data.data[0].replyList[0].content).toBe('我来了');
+    const hidden = { ...reply, content: '\u202D\u001B' };
+    expect((await api('foundComment/saveReply', hidden, 4)).result).toBe(400);
   });
 
   it('asks to log in before commenting', async () => {

@@ -6,6 +6,7 @@ import { fail, ok, Result } from '../reply';
 import { route } from '../route';
 import { FLAG, ID, PAGE } from '../schema';
 import { notify, type Act } from '../notify';
+import { hasStoredText, storedText } from '../storedText';
 
 /** Comments per page, and replies per page of "展开…回复". */
 export const COMMENT_PAGE_SIZE = 20;
@@ -18,6 +19,7 @@ const CONTENT = { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' }
 const NO_POST = '动态不存在';
 const NO_COMMENT = '评论不存在';
 const NO_REPLY = '回复不存在';
+const NO_CONTENT = '评论内容不能为空';
 
 const objectOf = (properties: Record<string, object>) => ({
   type: 'object',
@@ -201,12 +203,13 @@ const post: FastifyPluginAsync = async (app) => {
     { auth: true, body: objectOf({ isAnonymous: FLAG, foundId: ID, content: CONTENT }) },
     (req, user) => {
       const { isAnonymous, foundId, content } = req.body;
+      if (!hasStoredText(content)) return fail(Result.badRequest, NO_CONTENT);
       if (!postExists(db, foundId)) return fail(Result.notFound, NO_POST);
       const { lastInsertRowid } = db
         .prepare(
           'INSERT INTO post_comments (postId, userId, content, isAnonymous, created) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(foundId, user.id, content, isAnonymous, now());
+        .run(foundId, user.id, storedText(content), isAnonymous, now());
       notify(db, user.id, { kind: 'comment', commentId: Number(lastInsertRowid) }, true, now());
       return ok(null);
     },
@@ -219,6 +222,7 @@ const post: FastifyPluginAsync = async (app) => {
     { auth: true, body: objectOf({ commentId: ID, answeredUserId: ID, content: CONTENT, replyId: ID }) },
     (req, user) => {
       const { commentId, answeredUserId, content, replyId } = req.body;
+      if (!hasStoredText(content)) return fail(Result.badRequest, NO_CONTENT);
       const comment = db
         .prepare('SELECT id, postId, userId FROM post_comments WHERE id = ?')
         .get(commentId) as { id: number; postId: number; userId: number } | undefined;
@@ -230,7 +234,7 @@ const post: FastifyPluginAsync = async (app) => {
         .prepare(
           'INSERT INTO post_replies (commentId, userId, answeredUserId, content, created) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(commentId, user.id, answeredUserId, content, now());
+        .run(commentId, user.id, answeredUserId, storedText(content), now());
       notify(
         db,
         user.id,

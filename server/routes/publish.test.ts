@@ -51,6 +51,21 @@ describe('creating topics', () => {
 });
 
 describe('saving a post', () => {
+  it('stores the title, text and place without control characters or direction overrides', async () => {
+    const saved = await api(
+      SAVE,
+      post({ title: '春日\u202E出游', text: '<p>今天\u0000的汉服\n</p>', address: '拙政园\u2066' }),
+      1,
+    );
+    expect(saved.result).toBe(200);
+    const row = app.db.prepare('SELECT title, text, address FROM posts WHERE id = ?').get(saved.data);
+    expect(row).toEqual({ title: '春日出游', text: '<p>今天的汉服\n</p>', address: '拙政园' });
+    expect((await api(SAVE, post({ title: '\u202E' }), 1)).result).toBe(400);
+    const topic = await api(TOPIC, { content: '', foundTypeId: 9, id: 0, title: '雨天\u0007汉服' }, 1);
+    expect(app.db.prepare('SELECT title FROM topics WHERE id = ?').pluck().get(topic.data)).toBe('雨天汉服');
+    expect((await api(TOPIC, { content: '', foundTypeId: 9, id: 0, title: '\u2067' }, 1)).result).toBe(400);
+  });
+
   it('creates a post with its media, place and topics, first in the feed', async () => {
     const topic = (await api(TOPIC, { content: '', foundTypeId: 9, id: 0, title: '出游' }, 1)).data;
     const saved = await api(

@@ -5,6 +5,7 @@ import { route } from '../route';
 import { ID, STORED_ADDRESS, wholeNumber } from '../schema';
 import { notifyMentions } from '../notify';
 import { isOwnMedia } from '../upload/folders';
+import { storedText } from '../storedText';
 
 const ADDRESS = STORED_ADDRESS;
 const COORDINATE = { anyOf: [{ const: '' }, { type: 'number', minimum: -180, maximum: 180 }] };
@@ -46,7 +47,8 @@ const publish: FastifyPluginAsync = async (app) => {
       },
     },
     (req) => {
-      const title = req.body.title.trim();
+      const title = storedText(req.body.title).trim();
+      if (!title) return fail(Result.badRequest, '话题不能为空');
       const known = app.db.prepare('SELECT id FROM topics WHERE title = ?').get(title) as
         { id: number } | undefined;
       if (known) return ok(known.id);
@@ -125,6 +127,7 @@ const publish: FastifyPluginAsync = async (app) => {
           .get(goodsId, user.storeId ?? -1);
         if (!user.isStore || !own) return fail(Result.forbidden, '只能关联自己店铺的商品');
       }
+      if (!storedText(body.title)) return fail(Result.badRequest, '请填写标题');
       const cover = body.cover || (body.type === 2 ? body.list[0].url : '');
       if (!cover) return fail(Result.badRequest, '缺少封面');
       // Only what the member stored in their own folder of this store (or the demo media) is shown.
@@ -135,10 +138,10 @@ const publish: FastifyPluginAsync = async (app) => {
       const fields = {
         userId: user.id,
         type: body.type,
-        title: body.title,
-        text: body.text,
+        title: storedText(body.title),
+        text: storedText(body.text),
         cover,
-        address: body.address,
+        address: storedText(body.address),
         latitude: body.latitude === '' ? null : body.latitude,
         longitude: body.longitude === '' ? null : body.longitude,
         goodsId,

@@ -117,33 +117,70 @@ describe('reset', () => {
 });
 
 describe('cover rule', () => {
-  const COLUMN = 165; // px, a 375 px wide screen
+  // A column 330 units wide: 165 px on a 375 px screen (0.5 px a unit), 158.4 px on a 360 px one.
+  const AT_375 = { width: 165, unit: 0.5 };
+  const AT_360 = { width: 158.4, unit: 0.48 };
   it.each([
-    { name: 'measured 250 px', c: { height: 250 }, box: { fixed: true } },
-    { name: 'measured 249 px', c: { height: 249 }, box: { fixed: false } },
+    { name: 'measured 250 px, unknown size', c: { height: 250 }, column: AT_375, box: { fixed: true } },
+    { name: 'measured 249 px, unknown size', c: { height: 249 }, column: AT_375, box: { fixed: false } },
     {
-      name: 'measured 249 px, known tall size',
-      c: { height: 249, coverWidth: 100, coverHeight: 300 },
-      box: { fixed: false, ratio: 1 / 3 },
-    },
-    { name: 'unmeasured, unknown size', c: {}, box: { fixed: false } },
-    {
-      name: 'unmeasured, renders 165 px',
-      c: { coverWidth: 600, coverHeight: 600 },
-      box: { fixed: false, ratio: 1 },
-    },
-    {
-      name: 'unmeasured, renders exactly 250 px',
-      c: { coverWidth: 330, coverHeight: 500 },
+      name: 'measured 240 px at 360 px, unknown size',
+      c: { height: 240 },
+      column: AT_360,
       box: { fixed: true },
     },
     {
-      name: 'unmeasured, renders 247.5 px',
+      name: 'measured 239 px at 360 px, unknown size',
+      c: { height: 239 },
+      column: AT_360,
+      box: { fixed: false },
+    },
+    { name: 'unmeasured, unknown size', c: {}, column: AT_375, box: { fixed: false } },
+    {
+      name: 'known square size',
+      c: { coverWidth: 600, coverHeight: 600 },
+      column: AT_375,
+      box: { fixed: false, ratio: 1 },
+    },
+    {
+      name: 'known size, exactly 500 units',
+      c: { coverWidth: 330, coverHeight: 500 },
+      column: AT_375,
+      box: { fixed: true },
+    },
+    {
+      name: 'known size, 500 units at 360 px',
+      c: { coverWidth: 330, coverHeight: 500 },
+      column: AT_360,
+      box: { fixed: true },
+    },
+    {
+      name: 'known size, 495 units',
       c: { coverWidth: 600, coverHeight: 900 },
+      column: AT_360,
       box: { fixed: false, ratio: 600 / 900 },
     },
-  ])('$name', ({ c, box }) => {
-    expect(coverBox(card(1, { height: 0, ...c }), COLUMN)).toEqual(box);
+    // the fixed box of 500 units measures 240 px at 360 px: the known size still decides
+    {
+      name: 'known tall size drawn in the box at 360 px',
+      c: { height: 240, coverWidth: 100, coverHeight: 300 },
+      column: AT_360,
+      box: { fixed: true },
+    },
+    {
+      name: 'known low size, measured tall',
+      c: { height: 300, coverWidth: 600, coverHeight: 600 },
+      column: AT_375,
+      box: { fixed: false, ratio: 1 },
+    },
+    {
+      name: 'known size before the column is laid out',
+      c: { coverWidth: 100, coverHeight: 300 },
+      column: { width: 0, unit: 0 },
+      box: { fixed: false, ratio: 1 / 3 },
+    },
+  ])('$name', ({ c, column, box }) => {
+    expect(coverBox(card(1, { height: 0, ...c }), column)).toEqual(box);
   });
 
   it('measures only on the first load', () => {

@@ -35,8 +35,8 @@ export const DEFAULT_AVATAR = '/subpage2/static/img/mine/avatar_default_icon.png
 export const PLAY_ICON = '/subpage2/static/img/goods/goods_play_0.png';
 export const DELETE_ICON = '/subpage2/static/img/common/common_del2.png';
 
-/** A cover rendered this high (px) or higher is drawn in the fixed 500-unit box. */
-export const TALL_COVER_PX = 250;
+/** A cover 500 design units high or higher (250 px on a 375 px screen) is drawn in the fixed 500-unit box. */
+export const TALL_COVER_UNITS = 500;
 const VIDEO_COVER_SUFFIX = ',w_300';
 
 export function coverSuffix(card: Pick<PostCard, 'type'>): string {
@@ -98,20 +98,28 @@ export type CoverBox =
   | { fixed: true }
   | { fixed: false; /** width / height, when known before the picture arrives */ ratio?: number };
 
+/** A column as laid out: its width in px and the px of one design unit (750 units to the screen). */
+export interface ColumnMetrics {
+  width: number;
+  unit: number;
+}
+
 /**
- * How a cover is drawn. A measured cover: 250 px or more gets the fixed box, lower keeps its natural
- * height. Before measuring, a cover whose size the server sent is decided the same way from the height
- * it will render at in a column `columnWidth` px wide, so the card never changes size when it loads.
+ * How a cover is drawn: 500 design units high or higher at the column's width gets the fixed box, lower
+ * keeps its natural height. The rule is kept in design units, so it decides alike on every screen width.
+ * A cover whose size the server sent is decided from that size before it loads, so the card never
+ * changes size when it arrives; any other is decided from its rendered height once measured.
  */
-export function coverBox(card: PostCard, columnWidth: number): CoverBox {
-  const measured = card.height ?? 0;
-  if (measured >= TALL_COVER_PX) return { fixed: true };
+export function coverBox(card: PostCard, column: ColumnMetrics): CoverBox {
   const { coverWidth: w = 0, coverHeight: h = 0 } = card;
-  const known = w > 0 && h > 0;
-  if (measured === 0 && known && columnWidth > 0 && (columnWidth * h) / w >= TALL_COVER_PX) {
-    return { fixed: true };
+  const laidOut = column.width > 0 && column.unit > 0;
+  if (w > 0 && h > 0) {
+    if (laidOut && (column.width * h) / w / column.unit >= TALL_COVER_UNITS - 0.01) return { fixed: true };
+    return { fixed: false, ratio: w / h };
   }
-  return known ? { fixed: false, ratio: w / h } : { fixed: false };
+  const measured = card.height ?? 0;
+  if (measured > 0 && laidOut && measured / column.unit >= TALL_COVER_UNITS - 0.01) return { fixed: true };
+  return { fixed: false };
 }
 
 /** Stores a cover's rendered height on its first load only; answers whether it measured. */

@@ -10,8 +10,6 @@ export interface PageRow {
   style: WindowStyle;
 }
 
-export const APP_IDENTITY = { name: '栗舟坊', version: '1.0.9', build: 10 } as const;
-
 export const WINDOW_DEFAULTS = {
   title: '栗舟坊',
   barBackground: '#FFFFFF',

@@ -1,3 +1,5 @@
+import { isRecord } from './isRecord';
+
 /** The logged-in user as the login replies give it. */
 export interface UserRecord {
   id?: number;
@@ -9,10 +11,6 @@ export interface UserRecord {
   isStore?: number;
   storeId?: number;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { escapeHtml } from '../core/escapeHtml';
+
 /** The chat's six emoji codes, each with its picture number in the emoji set. */
 export const EMOJI_CODES = ['[么么哒]', '[乒乓]', '[便便]', '[信封]', '[偷笑]', '[傲慢]'] as const;
 export type EmojiCode = (typeof EMOJI_CODES)[number];
@@ -5,19 +7,6 @@ export type EmojiCode = (typeof EMOJI_CODES)[number];
 export const EMOJI_PICTURES: Record<EmojiCode, string> = Object.fromEntries(
   EMOJI_CODES.map((code, index) => [code, `${index + 3}.svg`]),
 ) as Record<EmojiCode, string>;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '`': '&#96;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"'`]/g, (ch) => ESCAPES[ch]);
-}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

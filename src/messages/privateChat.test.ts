@@ -328,10 +328,23 @@ describe('history paging', () => {
 
 describe('the report button', () => {
   it.each([
-    [false, [], []],
-    [true, [{ id: PEER }], ['举报成功']],
-  ])('confirmed %s', async (confirm, bodies, toasts) => {
+    { confirm: false, answer: ok(null), bodies: [], toasts: [] },
+    { confirm: true, answer: ok(null), bodies: [{ id: PEER }], toasts: ['举报成功'] },
+    {
+      confirm: true,
+      answer: { result: 400, data: null, errorMsg: '今天已经举报过了' },
+      bodies: [{ id: PEER }],
+      toasts: ['今天已经举报过了'],
+    },
+    {
+      confirm: true,
+      answer: { result: 500, data: null, errorMsg: '' },
+      bodies: [{ id: PEER }],
+      toasts: ['举报失败'],
+    },
+  ])('confirmed $confirm, answered $answer.result', async ({ confirm, answer, bodies, toasts }) => {
     const chat = setup();
+    chat.backend.on(SAVE_REPORT, answer);
     chat.phone.feedback.modalAnswers = [confirm];
     chat.page.onNavigationBarButtonTap();
     await flush();

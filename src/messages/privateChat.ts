@@ -23,6 +23,7 @@ import {
   showsDateLine,
 } from './chatRules';
 import { EMOJI_CODES, EMOJI_PICTURES, decoderFor, type EmojiCode } from './emoji';
+import { isRecord } from '../core/isRecord';
 
 export const PRIVATE_CHAT_ROUTE = '/pages/chat/privateChat';
 export const SEND_PUSH = 'PushService/Apis/push/im/sendPush';
@@ -58,10 +59,6 @@ export interface ChatPeer {
   uuid: string;
   avatar: string;
   name: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Kept off the page's own fields, so its data stays plain (and copyable) and identities compare raw. */
@@ -426,7 +423,9 @@ export default class PrivateChatPage extends Page {
     const reply = await this.reportGuard.run(this.$http.config.timeout, () =>
       this.$http.post<ApiReply<unknown>>(SAVE_REPORT, { id: this.friend.uuid }),
     );
-    if (reply) this.platform.feedback.showToast({ title: '举报成功', icon: 'none' });
+    if (!reply) return;
+    const title = reply.result === 200 ? '举报成功' : reply.errorMsg || '举报失败';
+    this.platform.feedback.showToast({ title, icon: 'none' });
   }
 
   scrollToBottom(): void {

@@ -19,7 +19,6 @@ import type { FileTransfer } from './transfer';
 export type * from './app';
 export type * from './appUpdate';
 export type * from './carrierLogin';
-export type * from './editor';
 export type * from './events';
 export type * from './feedback';
 export type * from './http';

@@ -1,12 +1,21 @@
-import type { ViewScope } from './editor';
 import type { LocalMediaFile } from './im';
+
+/**
+ * Where an element id is looked up: the page model (its own screen) or the instance of a component,
+ * so that equal ids on several pages or in several components of one page stay apart.
+ */
+export type ViewScope = object;
 
 export type MediaSource = 'album' | 'camera';
 /** Offering both lets the user choose between the full-size file and a compressed one. */
 export type MediaSize = 'original' | 'compressed';
 
-/** Cancelling a picker is told apart from a picker that failed. */
-export type PickResult<T> = { ok: true; files: T[] } | { ok: false; cancelled: boolean };
+/**
+ * Cancelling a picker is told apart from a picker that failed. Files that may not go are left out of
+ * a pick with the reason, for the user, in `refused`; a pick of nothing else fails with that reason.
+ */
+export type PickResult<T> =
+  { ok: true; files: T[]; refused?: string[] } | { ok: false; cancelled: boolean; reason?: string };
 
 /** What the image picker offers. */
 export interface ImagePickOptions {
@@ -14,12 +23,16 @@ export interface ImagePickOptions {
   count: number;
   sourceType: MediaSource[];
   sizeType: MediaSize[];
+  /** the largest file taken, in bytes; the chat's own limit when absent */
+  maxBytes?: number;
 }
 
 /** What the video picker offers; it picks one video. */
 export interface VideoPickOptions {
   sourceType: MediaSource[];
   sizeType: MediaSize[];
+  /** the largest file taken, in bytes; the chat's own limit when absent */
+  maxBytes?: number;
 }
 
 /** A picked or compressed video with its size in bytes. */

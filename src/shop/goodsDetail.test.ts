@@ -562,7 +562,6 @@ describe('collect', () => {
     void page.collectGoods();
     await flush();
     expect(backend.bodies(COLLECT)).toHaveLength(2);
-    vi.useRealTimers();
   });
 });
 

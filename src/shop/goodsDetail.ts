@@ -27,6 +27,7 @@ import {
 import { checkoutGroup, checkoutQuery, goodsShareInfo } from './goods/handOff';
 import { openGoodsItem } from './goodsLink';
 import { presalePhase } from './presale';
+import { defaultAddress } from '../trade/addressRecords';
 import type { StoreGoodsCard } from './store';
 import {
   addedQuantity,
@@ -223,7 +224,7 @@ export default class GoodsDetailPage extends Page {
   /** The default address, else the first; the list is read once, at load, logged in or not. */
   async GainAddressList(): Promise<void> {
     const addresses = readAddresses(await this.ctx.$http.post<unknown>(ADDRESSES, {}));
-    const chosen = addresses.find((address) => Number(address.isDefault) === 1) ?? addresses[0];
+    const chosen = defaultAddress(addresses);
     if (chosen) this.addressInfo = chosen;
   }
 

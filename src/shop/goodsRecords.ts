@@ -1,3 +1,5 @@
+import { isRecord } from '../core/isRecord';
+
 /** The records of the goods-detail page, with the field names the server sends. */
 
 export type Id = number | string;
@@ -163,10 +165,6 @@ export interface Address {
 
 export function emptySkuSheet(): GoodsSkuSheet {
   return { goodsName: '', price: '', lowestIntegral: '', titlePicUrl: '', propList: [], priceList: [] };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext } from '../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
@@ -12,6 +12,9 @@ import StorePage, {
   type StoreGoodsCard,
   type StoreInfo,
 } from './store';
+
+// a test that fails half-way leaves no fake clock to the next
+afterEach(() => vi.useRealTimers());
 
 const LOGIN = '/subpage1/pages/public/login?backHome=0';
 const STORE: StoreInfo = {
@@ -281,7 +284,6 @@ describe('follow', () => {
     void page.toggleFollow();
     await flush();
     expect(backend.bodies(FOLLOW_STORE)).toHaveLength(2);
-    vi.useRealTimers();
   });
 
   it('shows no button before the store reply', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestContext } from '../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
@@ -6,6 +6,9 @@ import CartPage, { CART_INFO, CHANGE_ITEM, DELETE_ITEM, RECOMMEND, VALUATION, ty
 import { ADDRESS_LIST } from './addressRecords';
 import { cartLine } from '../../test/support/cartFixtures';
 import type { CartStoreGroup } from './cartRules';
+
+// a test that fails half-way leaves no fake clock to the next
+afterEach(() => vi.useRealTimers());
 
 const priced = (total: string, discount = '0.00'): Valuation => ({
   total,
@@ -97,6 +100,34 @@ describe('loading', () => {
     await flush();
     expect(backend.bodies(RECOMMEND)).toEqual([{ page: 1, limit: 10 }]);
     expect(page.commentList).toHaveLength(1);
+  });
+
+  it('a refresh during a page of recommendations starts again from page 1 and keeps it', async () => {
+    const backend = backendWith(2).hold(RECOMMEND);
+    const { page } = open(backend);
+    await flush();
+    await flush();
+    expect(backend.bodies(RECOMMEND)).toEqual([{ page: 1, limit: 10 }]);
+    page.onPullDownRefresh();
+    await flush();
+    await flush();
+    expect(backend.bodies(RECOMMEND)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 1, limit: 10 },
+    ]);
+    // the reply to the superseded request comes first and is dropped
+    backend.release(RECOMMEND, {
+      status: 200,
+      body: ok({ data: [{ goodsId: 7, goodsName: '旧' }], count: 2 }),
+    });
+    await flush();
+    backend.release(RECOMMEND, {
+      status: 200,
+      body: ok({ data: [{ goodsId: 1, goodsName: '推荐' }], count: 2 }),
+    });
+    await flush();
+    expect(page.commentList.map((tile) => tile.goodsId)).toEqual([1]);
+    expect(page.commentPage).toBe(2);
   });
 
   it('tolerates a recommendation reply that fails, and asks for the next page after it', async () => {
@@ -292,7 +323,6 @@ describe('changing a quantity', () => {
     vi.advanceTimersByTime(ctx.$http.config.timeout);
     void page.numberChange(0, 0, 3);
     expect(backend.bodies(CHANGE_ITEM)).toHaveLength(2);
-    vi.useRealTimers();
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ApiReply, PagedList } from '../core/http';
+import type { AppContext } from '../core/context';
 import { Page } from '../core/page';
 import { Paging, type PageReply } from '../core/paging';
 import { RequestGuard } from '../core/requestGuard';
@@ -6,6 +7,7 @@ import { buildRoute } from '../core/route';
 import type { EventHandler } from '../platform';
 import { GOODS_DETAIL_ROUTE, GOODS_PAGE_OPENING } from '../shop/goodsLink';
 import type { Id } from '../shop/goodsRecords';
+import type { RecommendGoodsCard } from '../shop/home';
 import { ADDRESS_LIST, defaultAddress, readAddresses, type Address } from './addressRecords';
 import {
   acceptedQuantity,
@@ -43,14 +45,26 @@ export interface Valuation {
   basketDataList?: { platformCoupon?: string; freightAmount?: string; actualPay?: string }[];
 }
 
-/** `RecommendGoodsCard`: a tile of "猜您喜欢". */
-export interface RecommendGoodsCard {
-  goodsId: Id;
-  goodsName?: string;
-  picUrl?: string;
-  saleKind?: number | string;
-  price?: number | string;
-  visitCount?: number;
+export type { RecommendGoodsCard };
+
+/**
+ * One page of "猜您喜欢" under the loading indicator with `title`. Any reply moves on to the next
+ * page; only a 200 adds tiles.
+ */
+export async function fetchRecommendPage(
+  ctx: AppContext,
+  page: number,
+  title: string,
+): Promise<PageReply<RecommendGoodsCard>> {
+  const { feedback } = ctx.platform;
+  feedback.showLoading({ title });
+  const reply = await ctx.$http.post<ApiReply<PagedList<RecommendGoodsCard>>>(RECOMMEND, {
+    page,
+    limit: RECOMMEND_PAGE_SIZE,
+  });
+  feedback.hideLoading();
+  const items = reply?.result === 200 && Array.isArray(reply.data?.data) ? reply.data.data : [];
+  return { ok: true, items: items.filter((item) => item && typeof item === 'object') };
 }
 
 /** "/pages/cart/cart": the cart tab. */
@@ -67,15 +81,21 @@ export default class CartPage extends Page {
   /** the last valuation failed: the figures shown are not the ticked lines' */
   calcFailed = false;
   isLogin = false;
-  commentPage = 1;
-  commentList: RecommendGoodsCard[] = [];
+  recommend = new Paging<RecommendGoodsCard>();
   /** basket ids whose quantity change is on its way */
   changing: Record<string, true> = {};
   /** bumped per valuation, so only the newest reply sets the figures */
   valuationSeq = 0;
-  private readonly recommendGuard = new RequestGuard();
   private readonly checkoutGuard = new RequestGuard();
   refreshListener: EventHandler | null = null;
+
+  get commentPage(): number {
+    return this.recommend.pageIndex;
+  }
+
+  get commentList(): RecommendGoodsCard[] {
+    return this.recommend.list;
+  }
 
   get groups(): CartStoreGroup[] {
     return this.cart.list;
@@ -143,8 +163,7 @@ export default class CartPage extends Page {
   /** The cart from page 1 and the recommendations from scratch, when logged in. */
   reloadAll(): void {
     if (this.ctx.$user.isLogin !== true) return;
-    this.commentPage = 1;
-    this.commentList = [];
+    this.recommend.reset();
     void this.loadData('refresh');
   }
 
@@ -322,19 +341,7 @@ export default class CartPage extends Page {
   // Recommendations.
 
   async GainCommentPageList(): Promise<void> {
-    await this.recommendGuard.run(this.ctx.$http.config.timeout, async () => {
-      this.ctx.platform.feedback.showLoading({ title: '' });
-      const page = this.commentPage;
-      const reply = await this.ctx.$http.post<ApiReply<PagedList<RecommendGoodsCard>>>(RECOMMEND, {
-        page,
-        limit: RECOMMEND_PAGE_SIZE,
-      });
-      this.ctx.platform.feedback.hideLoading();
-      this.commentPage = page + 1;
-      const items = reply?.result === 200 ? reply.data?.data : undefined;
-      if (Array.isArray(items))
-        this.commentList.push(...items.filter((item) => item && typeof item === 'object'));
-    });
+    await this.recommend.load((page) => fetchRecommendPage(this.ctx, page, ''), this.ctx.now());
   }
 
   // Other controls.

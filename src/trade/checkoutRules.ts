@@ -1,6 +1,7 @@
 import { parseServerDate } from '../core/dates';
 import type { CheckoutGroup, CheckoutLine, Id } from '../shop/goodsRecords';
 import type { Address } from './addressRecords';
+import { isRecord } from '../core/isRecord';
 
 /** `orderType` of the page: 0 ordinary, 1 intention money presale, 2 local-store package. */
 export type OrderType = 0 | 1 | 2;
@@ -18,10 +19,6 @@ export type HandOffLine = Omit<Partial<CheckoutLine>, 'refundPropVO'> & {
 export type HandOffGroup = Omit<CheckoutGroup, 'detailInfoList'> & { detailInfoList: HandOffLine[] };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The stored hand-off as groups that each hold at least one line; anything else is no group. */
 export function readHandOff(stored: unknown): HandOffGroup[] {

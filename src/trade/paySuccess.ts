@@ -1,9 +1,8 @@
-import type { ApiReply, PagedList } from '../core/http';
 import { Page } from '../core/page';
-import { Paging, type PageReply } from '../core/paging';
+import { Paging } from '../core/paging';
 import { GOODS_DETAIL_ROUTE, GOODS_PAGE_OPENING } from '../shop/goodsLink';
 import type { Id } from '../shop/goodsRecords';
-import { RECOMMEND, RECOMMEND_PAGE_SIZE, type RecommendGoodsCard } from './cart';
+import { fetchRecommendPage, type RecommendGoodsCard } from './cart';
 import { ORDER_LIST_ROUTE } from './createOrder';
 
 export const MEMBER_TAB_ROUTE = '/pages/user/user';
@@ -66,21 +65,11 @@ export default class PaySuccessPage extends Page {
   }
 
   async GainCommentPageList(): Promise<void> {
-    const outcome = await this.recommend.load((page) => this.fetchPage(page), this.ctx.now());
+    const outcome = await this.recommend.load(
+      (page) => fetchRecommendPage(this.ctx, page, '加载中'),
+      this.ctx.now(),
+    );
     if (outcome === 'filed') this.platform.navigation.stopPullDownRefresh();
-  }
-
-  /** Any reply moves to the next page; only a 200 adds tiles. */
-  async fetchPage(page: number): Promise<PageReply<RecommendGoodsCard>> {
-    const { feedback } = this.platform;
-    feedback.showLoading({ title: '加载中' });
-    const reply = await this.$http.post<ApiReply<PagedList<RecommendGoodsCard>>>(RECOMMEND, {
-      page,
-      limit: RECOMMEND_PAGE_SIZE,
-    });
-    feedback.hideLoading();
-    const items = reply?.result === 200 && Array.isArray(reply.data?.data) ? reply.data.data : [];
-    return { ok: true, items: items.filter((item) => item && typeof item === 'object') };
   }
 
   async turnToOrder(): Promise<void> {

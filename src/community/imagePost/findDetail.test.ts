@@ -348,7 +348,24 @@ describe('replies and deleting', () => {
     expect(phone.feedback.toasts).toEqual(['删除回复成功']);
   });
 
-  it('shows no expand row once the only shown reply is deleted', async () => {
+  it('keeps the expand row when the only shown reply is deleted and others remain', async () => {
+    const { page, backend, sent } = await openPage();
+    const comment = page.commentList[0];
+    // four replies, one on screen
+    comment.replyList = [comment.replyList![1]];
+    comment.lastReplyCount = 3;
+    await page.deleteReply(comment, comment.replyList[0]);
+    const live = page.commentList[0];
+    expect(live.replyList).toEqual([]);
+    expect(page.expandRow(live)).toBe('展开3条回复');
+    backend.on(MORE_REPLIES, ok({ data: [replyOf(650103), replyOf(650104), replyOf(650105)] }));
+    await page.expandReplies(live);
+    expect(sent(MORE_REPLIES)).toEqual([{ replyId: 650102, page: 1, commentId: 6501 }]);
+    expect(live.replyList!.map((r) => r.replyId)).toEqual([650103, 650104, 650105]);
+    expect(page.expandRow(live)).toBeNull();
+  });
+
+  it('shows no expand row once the only reply there is is deleted', async () => {
     const { page } = await openPage();
     const comment = page.commentList[0];
     comment.replyList = [comment.replyList![1]];

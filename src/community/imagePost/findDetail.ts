@@ -4,6 +4,7 @@ import { openGoodsItem } from '../../shop/goodsLink';
 import { POST_DETAIL_ROUTE, userZoneRoute } from '../post/postLinks';
 import { PLACEHOLDER, PostPage } from '../post/postPage';
 import { mentionedMember } from '../post/postText';
+import { isRecord } from '../../core/isRecord';
 
 export const GOODS_DETAIL = 'Commodities/Apis/MainPage/getGoodsDetail';
 export const PLACEHOLDER_PICTURE = '/subpage2/static/img/goods/detail_default.png';
@@ -18,9 +19,6 @@ export interface LinkedGoods {
   title?: string;
   salesKind?: number | string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The image post page "/pages/find/findDetail": the post in full with its comments. */
 export default class FindDetailPage extends PostPage {

@@ -19,6 +19,7 @@ import {
 } from './records';
 import {
   commentExpandRow,
+  replyCursor,
   detailFollowLabel,
   replyPrefix,
   EDIT_DRAFT_KEY,
@@ -337,17 +338,20 @@ export abstract class PostPage extends Page {
   /** Appends the next replies after the last one shown; taps while it runs are ignored. */
   async expandReplies(comment: PostComment): Promise<void> {
     const shown = comment.replyList;
-    const last = shown?.[shown.length - 1];
-    if (!shown || !last) return;
+    const after = replyCursor(comment);
+    if (!shown || after === undefined) return;
     const guard = this.guardFor(`replies-${comment.commentId}`);
     const reply = await guard.run(this.ctx.$http.config.timeout, () =>
       this.ctx.$http.post<ApiReply>(MORE_REPLIES, {
-        replyId: last.replyId,
+        replyId: after,
         page: 1,
         commentId: comment.commentId,
       }),
     );
-    if (reply?.result === 200) shown.push(...readPagedEntries<PostReply>(reply.data));
+    if (reply?.result === 200) {
+      shown.push(...readPagedEntries<PostReply>(reply.data));
+      if (shown.length) delete comment.afterReplyId;
+    }
   }
 
   // Deleting.
@@ -398,8 +402,12 @@ export abstract class PostPage extends Page {
   /** Out of its comment's replies in place; the comment then has one reply fewer to count. */
   protected replyDeleted(comment: PostComment, reply: PostReply): void {
     const live = this.commentList.find((item) => item.commentId === comment.commentId) ?? comment;
-    live.replyList = (live.replyList ?? []).filter((item) => item.replyId !== reply.replyId);
-    live.lastReplyCount = Math.max((Number(live.lastReplyCount) || 0) - 1, 0);
+    const shown = live.replyList ?? [];
+    live.replyList = shown.filter((item) => item.replyId !== reply.replyId);
+    const before = Number(live.lastReplyCount) || 0;
+    // with none left on screen but some on the server, the rest are fetched after the deleted one
+    if (!live.replyList.length && shown.length && before > 0) live.afterReplyId = reply.replyId;
+    live.lastReplyCount = Math.max(before - 1, 0);
   }
 
   async deletePost(): Promise<void> {

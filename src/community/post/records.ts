@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/isRecord';
+
 /** A post as the detail pages read it; records are kept as the server sends them. */
 export interface PostMedia {
   url: string;
@@ -64,6 +66,8 @@ export interface PostComment {
   /** absent or null: no replies shown */
   replyList?: PostReply[] | null;
   lastReplyCount?: number;
+  /** client only: the deleted reply that was last on screen, after which further replies are fetched */
+  afterReplyId?: number | string;
 }
 
 /** The body of the follow request every community and notification list sends. */
@@ -72,9 +76,6 @@ export interface FollowToggle {
   /** 1 follow, 0 unfollow */
   type: 0 | 1;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The post of a reply's `data`, or null when it is not one. */
 export function readPost(data: unknown): PostDetail | null {

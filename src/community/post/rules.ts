@@ -9,16 +9,24 @@ const COUNTED_REPLIES = 11;
 /**
  * The row under a comment that fetches more replies, or null when it does not show: with `shown`
  * replies on screen and `lastReplyCount` from the server, R = lastReplyCount + 1 − shown are left.
- * A comment with no reply on screen has no row.
+ * A comment with no reply on screen has a row only when it knows where the next replies start
+ * (`resumable`: its only shown reply was deleted); it then counts them as after one shown.
  */
-export function expandRowText(shown: number, lastReplyCount: unknown): string | null {
+export function expandRowText(shown: number, lastReplyCount: unknown, resumable = false): string | null {
   const left = (Number(lastReplyCount) || 0) + 1 - shown;
-  if (shown < 1 || left <= 0) return null;
-  return shown === 1 || left <= COUNTED_REPLIES ? `展开${left}条回复` : '展开更多回复';
+  if ((shown < 1 && !resumable) || left <= 0) return null;
+  return shown <= 1 || left <= COUNTED_REPLIES ? `展开${left}条回复` : '展开更多回复';
 }
 
 export function commentExpandRow(comment: PostComment): string | null {
-  return comment.replyList ? expandRowText(comment.replyList.length, comment.lastReplyCount) : null;
+  return comment.replyList
+    ? expandRowText(comment.replyList.length, comment.lastReplyCount, comment.afterReplyId !== undefined)
+    : null;
+}
+
+/** The reply after which the next replies are fetched: the last one shown, or the deleted last one. */
+export function replyCursor(comment: PostComment): number | string | undefined {
+  return comment.replyList?.at(-1)?.replyId ?? comment.afterReplyId;
 }
 
 /** "回复 name：" before a reply that answers another replier; none before one to the commenter. */

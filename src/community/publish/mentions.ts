@@ -1,3 +1,5 @@
+import { escapeHtml } from '../../core/escapeHtml';
+
 /** A mentioned member, as the follow list hands it over; `beUserId` and `nickname` are used. */
 export interface MentionUser {
   beUserId: number | string;
@@ -10,11 +12,7 @@ const SPAN_END = '</span>';
 
 /** The markup a mention is inserted as while editing. */
 export function mentionMarkup(nickname: string): string {
-  return `&nbsp;<span style="color: rgb(255, 98, 93);">@${escapeText(nickname)}</span>&nbsp;`;
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return `&nbsp;<span style="color: rgb(255, 98, 93);">@${escapeHtml(nickname, 'text')}</span>&nbsp;`;
 }
 
 /** How many mention spans begin before `end`. */
@@ -103,7 +101,7 @@ export function alignMentions(body: string, userList: readonly MentionUser[]): (
   const unused = [...userList];
   return [...body.matchAll(MENTION_SPAN)].map(([, attributes, name]) => {
     const tagged = DATA_ID.exec(attributes);
-    const at = unused.findIndex((user) => escapeText(String(user.nickname ?? '')) === name);
+    const at = unused.findIndex((user) => escapeHtml(String(user.nickname ?? ''), 'text') === name);
     if (at >= 0 && (!tagged || String(unused[at].beUserId) === tagged[1])) return unused.splice(at, 1)[0];
     return tagged ? { beUserId: tagged[1], nickname: name } : null;
   });

@@ -141,6 +141,24 @@ describe('publishing', () => {
     expect(env.phone.navigation.calls.filter((c) => c.op === 'navigateBack')).toHaveLength(1);
   });
 
+  it.each([
+    ['publishing', (page: PublishPage) => page.publish()],
+    ['saving a draft', (page: PublishPage) => page.saveDraft()],
+  ])('goes back only once when the editor is closed while the toast of %s shows', async (_name, act) => {
+    const page = open();
+    page.uploadImage([PIC(1)]);
+    page.setTitle('春日出游');
+    env.phone.storage.set('findDraft', []);
+    const acting = act(page);
+    await vi.advanceTimersByTimeAsync(300);
+    // the back press: the stack takes the editor away
+    env.phone.navigation.navigateBack();
+    page.onUnload();
+    await vi.advanceTimersByTimeAsync(1000);
+    await acting;
+    expect(env.phone.navigation.calls.filter((c) => c.op === 'navigateBack')).toHaveLength(1);
+  });
+
   it('says so when a topic cannot be created, and sends nothing more', async () => {
     backend.on(TOPIC, { result: 500, data: null, errorMsg: '' });
     const page = open();

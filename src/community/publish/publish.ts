@@ -81,6 +81,8 @@ export default class PublishPage extends Page {
   editorRevision = 0;
   /** the chooser was opened for a typed "@" and nobody was chosen yet */
   mentionPending = false;
+  /** the editor has gone: a back press while a toast shows must not take the page below too */
+  unloaded = false;
   images: ImageUploader | null = null;
   video: VideoUploader | null = null;
   private handlers: [string, EventHandler][] = [];
@@ -138,6 +140,7 @@ export default class PublishPage extends Page {
   }
 
   onUnload(): void {
+    this.unloaded = true;
     for (const [name, handler] of this.handlers) this.platform.events.off(name, handler);
     this.platform.feedback.hideLoading();
   }
@@ -301,8 +304,13 @@ export default class PublishPage extends Page {
       }
     }
     // Still guarded until the page goes, so a second tap cannot publish twice.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    this.back();
+    await this.leaveAfter(1000);
+  }
+
+  /** Goes back once the toast has shown, unless the editor has gone already (a back press meanwhile). */
+  private async leaveAfter(ms: number): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    if (!this.unloaded) this.back();
   }
 
   private openedDraft() {
@@ -344,7 +352,6 @@ export default class PublishPage extends Page {
     if (!(await storage.set(FIND_DRAFT, next))) return;
     feedback.showToast({ title: '保存草稿成功', icon: 'none', mask: true, duration: 1000 });
     if (this.editIndex !== -1) setTimeout(() => events.emit(REFRESH_DRAFT), 500);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    this.back();
+    await this.leaveAfter(1000);
   }
 }

@@ -4,7 +4,7 @@ import { NO_STATUS, ok } from '../../../test/support/scriptedBackend';
 import type { AppContext } from '../context';
 import type { ChatIdentity } from '../im/imService';
 import LoginPage, { sendCodeState } from './login';
-import { KEEPER, NEW_USER, loginPhone, settle } from './testPhone';
+import { KEEPER, NEW_USER, loginPhone, settle } from '../../../test/support/loginPhone';
 
 const chat = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('../im/imService', () => ({

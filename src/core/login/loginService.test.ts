@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_STATUS, ok } from '../../../test/support/scriptedBackend';
 import type { AppContext } from '../context';
 import type { ChatIdentity } from '../im/imService';
-import { KEEPER, NEW_USER, loginPhone, settle } from './testPhone';
+import { KEEPER, NEW_USER, loginPhone, settle } from '../../../test/support/loginPhone';
 
 const chat = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('../im/imService', () => ({

@@ -1,4 +1,4 @@
-import { doneTile, TileUploader } from './tiles';
+import { doneTile, TileUploader, UPLOAD_MAX_BYTES } from './tiles';
 
 /** Where the image uploader reports its addresses. */
 export interface ImageUploaderEvents {
@@ -21,7 +21,9 @@ export class ImageUploader extends TileUploader {
       count: places,
       sourceType: ['album'],
       sizeType: ['original', 'compressed'],
+      maxBytes: UPLOAD_MAX_BYTES,
     });
+    this.tellRefused(picked);
     if (!picked.ok) return;
     for (const file of picked.files.slice(0, places)) {
       if (this.remaining() <= 0) break;

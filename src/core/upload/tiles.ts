@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { PickResult } from '../../platform';
 import { OWN_FOLDER } from './objectKey';
 import { isAddress, uploadFile } from './uploadFile';
 
@@ -25,6 +26,9 @@ export function uploadedAddresses(tiles: readonly UploadTile[]): string[] {
 }
 
 export const UPLOAD_FAILED = '上传中出现问题，已终止上传';
+
+/** The largest file the object store's signed policy takes (100 MiB). */
+export const UPLOAD_MAX_BYTES = 104857600;
 
 /** What one tile's upload tells its uploader. */
 export interface TileUploadHandlers {
@@ -108,6 +112,12 @@ export abstract class TileUploader {
       tile.failed = true;
       feedback.hideLoading();
     }
+  }
+
+  /** Says why a picked file was left out; the others of the pick go on. */
+  protected tellRefused(picked: PickResult<unknown>): void {
+    const reason = picked.ok ? picked.refused?.[0] : picked.reason;
+    if (reason) this.ctx.platform.feedback.showToast({ title: reason, icon: 'none' });
   }
 
   protected addTile(filePath: string): number {

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../../test/support/scriptedBackend';
 import { objectKey, OWN_FOLDER } from './objectKey';
 import { uploadFile, type UploadReport } from './uploadFile';
+
+// a test that fails half-way leaves no fake clock to the next
+afterEach(() => vi.useRealTimers());
 
 const NOW = Date.UTC(2026, 11, 28, 4); // 1798430400000
 /** the member's folder as the server hands it out with the policy */

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../../test/support/scriptedBackend';
 import { ImageUploader } from './imageUploader';
 import { VideoUploader } from './videoUploader';
+
+// a test that fails half-way leaves no fake clock to the next
+afterEach(() => vi.useRealTimers());
 
 const SIGNED = { accessKeyId: 'A'.repeat(24), policy: 'cG9saWN5', signature: 'c2ln' };
 
@@ -47,7 +50,7 @@ describe('image uploader', () => {
     uploader.preset(Array.from({ length: 7 }, (_, i) => `http://app.test/oss/${i}.png`));
     await uploader.add(events);
     expect(env.phone.media.imagePicks).toEqual([
-      { count: 2, sourceType: ['album'], sizeType: ['original', 'compressed'] },
+      { count: 2, sourceType: ['album'], sizeType: ['original', 'compressed'], maxBytes: 104857600 },
     ]);
   });
 
@@ -65,6 +68,23 @@ describe('image uploader', () => {
     expect(env.phone.feedback.calls.filter((c) => c.kind === 'loading')).toEqual(
       Array(3).fill({ kind: 'loading', title: '上传图片中..', mask: true }),
     );
+  });
+
+  it('says why a picked file was left out and uploads the others of the pick', async () => {
+    env.phone.media.nextImages = { ...picked(1), refused: ['文件不能超过100M'] };
+    const adding = uploader.add(events);
+    await flush();
+    const address = await finishUpload(env, 0);
+    await adding;
+    expect(env.phone.feedback.toasts).toEqual(['文件不能超过100M']);
+    expect(emitted).toEqual([[address]]);
+  });
+
+  it('says why a pick of only refused files went nowhere', async () => {
+    env.phone.media.nextImages = { ok: false, cancelled: false, reason: '不支持该文件格式' };
+    await uploader.add(events);
+    expect(env.phone.feedback.toasts).toEqual(['不支持该文件格式']);
+    expect(env.phone.transfer.uploads).toEqual([]);
   });
 
   it('shows progress on the tile; 0 percent does not finish it', async () => {
@@ -159,6 +179,14 @@ describe('video uploader', () => {
     expect(emitted).toEqual([[[address], `${address}?x-oss-process=video/snapshot,t_0,f_jpg`]]);
     await uploader.remove(0, events);
     expect(emitted.at(-1)).toEqual([[], '']);
+  });
+
+  it('takes videos up to the store limit and says why a larger one is refused', async () => {
+    env.phone.media.nextVideo = { ok: false, cancelled: false, reason: '文件不能超过100M' };
+    await uploader.add(events);
+    expect(env.phone.media.videoPicks.map((pick) => pick.maxBytes)).toEqual([104857600]);
+    expect(env.phone.feedback.toasts).toEqual(['文件不能超过100M']);
+    expect(env.phone.transfer.uploads).toEqual([]);
   });
 
   it('tells a failed compression and uploads nothing', async () => {

@@ -1,5 +1,5 @@
 import { VIDEO_SNAPSHOT } from './objectKey';
-import { doneTile, TileUploader } from './tiles';
+import { doneTile, TileUploader, UPLOAD_MAX_BYTES } from './tiles';
 
 /** Videos above 30 MiB are compressed before they go up. */
 export const VIDEO_SIZE_LIMIT = 31457280;
@@ -28,7 +28,9 @@ export class VideoUploader extends TileUploader {
     const picked = await media.chooseVideo({
       sourceType: ['album', 'camera'],
       sizeType: ['original', 'compressed'],
+      maxBytes: UPLOAD_MAX_BYTES,
     });
+    this.tellRefused(picked);
     if (!picked.ok || !picked.files[0]) return;
     let file = picked.files[0];
     if (file.size > VIDEO_SIZE_LIMIT) {

@@ -13,8 +13,8 @@ import type {
   RecorderHandlers,
   VideoPickOptions,
   VideoPlayer,
+  ViewScope,
 } from '../media';
-import type { ViewScope } from '../editor';
 
 /** The files the pickers offer; the chat's media store takes these. */
 export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
@@ -192,10 +192,10 @@ export class WebMedia implements Media {
     return pickerCode().then(({ takeImages }) => takeImages(files, options), notLoaded);
   }
 
-  async chooseVideo(_options: VideoPickOptions): Promise<PickResult<LocalVideoFile>> {
+  async chooseVideo(options: VideoPickOptions): Promise<PickResult<LocalVideoFile>> {
     const files = await pickFiles(VIDEO_TYPES.join(','), false);
     if (!files) return { ok: false, cancelled: true };
-    return pickerCode().then(({ takeVideo }) => takeVideo(files[0]), notLoaded);
+    return pickerCode().then(({ takeVideo }) => takeVideo(files[0], options), notLoaded);
   }
 
   async compressVideo({ path }: { path: string; quality: 'low' }): Promise<CompressResult> {

@@ -1,9 +1,10 @@
 import type { LocalMediaFile } from '../im';
-import type { ImagePickOptions, LocalVideoFile, PickResult } from '../media';
+import type { ImagePickOptions, LocalVideoFile, PickResult, VideoPickOptions } from '../media';
 import { IMAGE_TYPES, VIDEO_TYPES } from './media';
 
 const MiB = 1024 * 1024;
-/** What the chat's media store takes; a larger or other file is refused here, before any upload. */
+/** What the chat's media store takes, unless a pick names its own limit; a larger or other file is
+ * refused here, before any upload. */
 export const PICK_LIMITS = { image: 10 * MiB, video: 50 * MiB } as const;
 /** Pictures are scaled to at most this many px on their longer side before they are sent. */
 export const PICTURE_MAX_SIDE = 1280;
@@ -78,33 +79,39 @@ function videoFacts(url: string): Promise<{ width: number; height: number; durat
   });
 }
 
-const refused = (reason: string): PickResult<never> => {
-  console.warn(`picked file refused: ${reason}`);
-  return { ok: false, cancelled: false };
-};
+/** The result of a pick from what was taken and what was refused, with the reasons. */
+export function pickOutcome<T>(files: T[], refused: string[]): PickResult<T> {
+  for (const reason of refused) console.warn(`picked file refused: ${reason}`);
+  if (!files.length && refused.length) return { ok: false, cancelled: false, reason: refused[0] };
+  return refused.length ? { ok: true, files, refused } : { ok: true, files };
+}
 
-/** The picked pictures as the chat and the uploads take them; a file that may not go refuses the pick. */
+/** The picked pictures as the chat and the uploads take them; a file that may not go is left out. */
 export async function takeImages(
   files: File[],
   options: ImagePickOptions,
 ): Promise<PickResult<LocalMediaFile>> {
   const picked: LocalMediaFile[] = [];
+  const refused: string[] = [];
   for (const file of files.slice(0, options.count)) {
-    const check = checkPickedFile(file, IMAGE_TYPES, PICK_LIMITS.image);
-    if (!check.ok) return refused(check.reason);
+    const check = checkPickedFile(file, IMAGE_TYPES, options.maxBytes ?? PICK_LIMITS.image);
+    if (!check.ok) {
+      refused.push(check.reason);
+      continue;
+    }
     const sized = await sizedPicture(file);
-    if (!sized) return refused('not a picture');
-    picked.push(sized);
+    if (sized) picked.push(sized);
+    else refused.push('无法读取该图片');
   }
-  return { ok: true, files: picked };
+  return pickOutcome(picked, refused);
 }
 
 /** The picked video with what the browser reads of it. */
-export async function takeVideo(file: File): Promise<PickResult<LocalVideoFile>> {
-  const check = checkPickedFile(file, VIDEO_TYPES, PICK_LIMITS.video);
-  if (!check.ok) return refused(check.reason);
+export async function takeVideo(file: File, options: VideoPickOptions): Promise<PickResult<LocalVideoFile>> {
+  const check = checkPickedFile(file, VIDEO_TYPES, options.maxBytes ?? PICK_LIMITS.video);
+  if (!check.ok) return pickOutcome<LocalVideoFile>([], [check.reason]);
   const path = URL.createObjectURL(file);
   const facts = await videoFacts(path);
-  if (!facts) return refused('not a video this browser can play');
+  if (!facts) return pickOutcome<LocalVideoFile>([], ['无法播放该视频']);
   return { ok: true, files: [{ path, size: file.size, ...facts }] };
 }

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { createTestContext } from '../../../test/support/fakePhone';
-import { ScriptedBackend } from '../../../test/support/scriptedBackend';
-import type { OsName } from '../../platform';
-import type { UserRecord } from '../session';
+import { createTestContext } from './fakePhone';
+import { ScriptedBackend } from './scriptedBackend';
+import type { OsName } from '../../src/platform';
+import type { UserRecord } from '../../src/core/session';
 
 /**
  * A fake phone whose storage writes, events, requests, navigation and carrier-screen calls all land
