@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { serverTime } from '../clock';
 import { ok } from '../reply';
 import { route } from '../route';
+import { storedText } from '../storedText';
 import { STORED_ADDRESS } from '../schema';
 
 const FEEDBACK_MAX = 500;
@@ -32,7 +33,13 @@ const feedback: FastifyPluginAsync = async (app) => {
         .prepare(
           'INSERT INTO user_feedback (userId, feedbackType, content, picUrls, created) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(user.id, feedbackType, feedbackContext, JSON.stringify(picUrl), serverTime(app.clock.now()));
+        .run(
+          user.id,
+          feedbackType,
+          storedText(feedbackContext),
+          JSON.stringify(picUrl),
+          serverTime(app.clock.now()),
+        );
       return ok();
     },
   );

@@ -71,6 +71,16 @@ describe('saving a profile item', () => {
   });
 });
 
+it('stores a nickname without control or direction characters, and refuses one made only of them', async () => {
+  const item = await itemOf(750, 2);
+  expect((await as(750, UPDATE, { ...item, value: '栗\u202e小\u0007舟' })).result).toBe(200);
+  expect(userRow(750)).toMatchObject({ nickname: '栗小舟' });
+  expect(await as(750, UPDATE, { ...item, value: '\u202e\u2066' })).toMatchObject({
+    result: 400,
+    errorMsg: '昵称不能为空',
+  });
+});
+
 it('saves an avatar from the member’s own upload folder', async () => {
   const address = `/oss/${memberFolder(app.db, 750)}new.png`;
   const item = await itemOf(750, 0);

@@ -6,6 +6,7 @@ import { ApiError, ok, Result } from '../reply';
 import { route } from '../route';
 import { ID, STORED_ADDRESS, wholeNumber } from '../schema';
 import { isOwnMedia } from '../upload/folders';
+import { storedText } from '../storedText';
 
 /** A picture from object storage, shown small. */
 const THUMBNAIL = '?x-oss-process=image/resize,w_200/auto-orient,1/quality,q_90/format,jpg';
@@ -63,7 +64,7 @@ const INTRODUCTION_MAX = 200;
 
 /** The column and stored value of an item's new value; refuses a value its field cannot hold. */
 function profileChange(item: ProfileItem): { column: string; value: string | number } {
-  const value = String(item.value);
+  const value = storedText(String(item.value));
   switch (item.nameCode) {
     case ProfileCode.avatar:
       if (item.name !== '头像' || !new RegExp(STORED_ADDRESS.pattern).test(value)) {

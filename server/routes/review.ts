@@ -3,6 +3,7 @@ import { serverTime } from '../clock';
 import { LifeStatus, moveOrder, ownOrder } from '../pay/orderLife';
 import { ApiError, ok, Result } from '../reply';
 import { route } from '../route';
+import { storedText } from '../storedText';
 import { FLAG, ID, PAGE, STORED_ADDRESS, wholeNumber } from '../schema';
 import { findReview, reviewDetail, reviewsOfGoods, thumbnailOf, type ReviewMedium } from '../shop/reviews';
 
@@ -117,7 +118,7 @@ const review: FastifyPluginAsync = async (app) => {
             user.id,
             entry.skuId,
             entry.descriptionRank,
-            entry.content,
+            storedText(entry.content),
             entry.isAnonymous,
             created,
             line.id,
@@ -224,7 +225,7 @@ const review: FastifyPluginAsync = async (app) => {
       db.prepare(
         `INSERT INTO goods_comment_replies (commentId, threadId, userId, answeredUserId, content, created)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(commentId, threadId, user.id, answered, content, serverTime(app.clock.now()));
+      ).run(commentId, threadId, user.id, answered, storedText(content), serverTime(app.clock.now()));
       return ok();
     },
   );
