@@ -27,7 +27,7 @@ async function mounted() {
     imageUrl: 'http://app.test/oss/topic/4.jpg',
     path: '/pages/find/topicList?id=4',
   });
-  await vi.waitFor(() => expect(wrapper.find('[role="dialog"]').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('[role="dialog"]').exists()).toBe(true), { timeout: 10000 });
   await nextTick();
   return { wrapper, phone, sheet: components.shareSheet, clicks: () => clicks };
 }

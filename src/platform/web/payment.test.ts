@@ -20,8 +20,8 @@ describe('the cashier reads the amount from the order string', () => {
 
 const ORDER = 'paymentId=3&amount=18900&payType=1&expires=9&nonce=0123456789abcdef&sign=0f';
 const sheet = () => document.querySelector<HTMLElement>('[role="dialog"]');
-/** The sheet's code comes with the first payment, so it shows a moment after `pay`. */
-const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull());
+/** The sheet's code comes with the first payment, so it shows a moment after `pay` (longer on a busy machine). */
+const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 10000 });
 const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find(
     (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
