@@ -258,7 +258,7 @@ describe('the connection on a phone whose network comes and goes', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(opened()).toBe(2);
     const gaps: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 6; i++) {
       SlowSocket.last.drop();
       const before = opened();
       let waited = 0;
@@ -268,12 +268,12 @@ describe('the connection on a phone whose network comes and goes', () => {
       }
       gaps.push(waited);
     }
-    expect(gaps).toEqual([1000, 2000, 5000, 10000]);
+    expect(gaps).toEqual([500, 1000, 1000, 2000, 2000, 5000]);
     SlowSocket.last.accept();
     expect(im.connectionStatus()).toBe('connected');
     SlowSocket.last.drop();
     await vi.advanceTimersByTimeAsync(10);
-    expect(opened()).toBe(7);
+    expect(opened()).toBe(9);
   });
 
   it('tries at once when the network is back or the app is shown, instead of waiting out its pause', async () => {

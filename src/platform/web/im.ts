@@ -50,8 +50,8 @@ export const DEFAULT_HEARTBEAT_MS = 10_000;
 const SILENT_BEATS = 2.5;
 /** How long a wake-up waits for the service to answer before it counts the connection as dead. */
 export const PROBE_TIMEOUT_MS = 3_000;
-/** The first retry goes at once; only repeated failures wait longer. */
-export const RETRY_DELAYS_MS = [0, 1_000, 2_000, 5_000, 10_000, 30_000];
+/** The first retry goes at once; only repeated failures wait longer (a restart takes a few seconds). */
+export const RETRY_DELAYS_MS = [0, 500, 1_000, 1_000, 2_000, 2_000, 5_000, 10_000, 30_000];
 /** Acknowledgements and read marks that come together go as one frame. */
 export const ACK_DELAY_MS = 200;
 export const READ_MARK_DELAY_MS = 300;
