@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ChatDevice } from './support/chatDevice';
+import { ChatDevice, deviceSession } from './support/chatDevice';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
 import { startRelay, type Relay } from './support/relay';
 import { startServer, type LocalBackEnd } from './support/server';
@@ -53,12 +53,10 @@ async function member(tel: string): Promise<Member> {
   await phone.open('?sim=off');
   await logInBySms(phone, tel, server.url);
   await expect.poll(() => status(phone.page), { timeout: 10000 }).toBe('connected');
-  const user = await phone.page.evaluate(
-    () => window.appDriver!.storage!('userInfo') as { id: number; token: string },
-  );
-  const device = new ChatDevice(relay.url, `user${user.id}`, user.token);
+  const { chatId, token } = await deviceSession(server.url, tel);
+  const device = new ChatDevice(relay.url, chatId, token);
   await device.start();
-  const joined = { chatId: `user${user.id}`, phone, device };
+  const joined = { chatId, phone, device };
   members.push(joined);
   return joined;
 }

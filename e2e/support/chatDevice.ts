@@ -17,6 +17,29 @@ interface Sending {
 
 const APP_KEY = 'lzf-local-im';
 
+async function post(base: string, path: string, body: unknown): Promise<{ result?: number; data: unknown }> {
+  const response = await fetch(new URL(path, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/**
+ * A session of its own for a member's second device, by one-click login as a second phone with the
+ * member's SIM would get one (so a token refresh on the member's phone does not end it).
+ */
+export async function deviceSession(base: string, tel: string): Promise<{ chatId: string; token: string }> {
+  const { data } = await post(base, 'carrier/token', { phone: tel });
+  const reply = await post(base, 'api/Basics/uniLogin', {
+    accessToken: (data as { accessToken: string }).accessToken,
+  });
+  const user = reply.data as { id?: number; token?: string } | null;
+  if (reply.result !== 200 || !user?.id || !user.token) throw new Error(`one-click login of ${tel} failed`);
+  return { chatId: `user${user.id}`, token: user.token };
+}
+
 /**
  * A member's second device on the chat socket, as a sound client of the stand-in behaves: it keeps
  * what it receives (once per message id), acknowledges what it keeps, comes back at once when its
@@ -29,6 +52,8 @@ export class ChatDevice {
   repeats = 0;
   private socket: WebSocket | null = null;
   private seq = 0;
+  private tokens = 40;
+  private filledAt = Date.now();
   private acked = 0;
   private ackTimer: NodeJS.Timeout | null = null;
   private silence: NodeJS.Timeout | null = null;
@@ -38,6 +63,8 @@ export class ChatDevice {
   private stopped = false;
   private readonly clientId = randomBytes(16).toString('hex');
   connected = false;
+  /** connections it has logged in on */
+  connections = 0;
   private onConnected: (() => void)[] = [];
 
   constructor(
@@ -101,6 +128,8 @@ export class ChatDevice {
         if (!reply.ok) return socket.close();
         this.heartbeatMs = Number((reply.data as { heartbeatMs?: number })?.heartbeatMs) || 10_000;
         this.connected = true;
+        this.connections += 1;
+        this.tokens = 40;
         this.heard();
         for (const id of this.sending.keys()) this.put(id);
         for (const resolve of this.onConnected.splice(0)) resolve();
@@ -126,11 +155,18 @@ export class ChatDevice {
     this.silence = setTimeout(() => this.socket?.terminate(), this.heartbeatMs * 2.5);
   }
 
+  /** Frames go at most 15 a second after a burst of 40, inside what the service admits. */
   private request(frame: Record<string, unknown>): Promise<Record<string, unknown>> {
     const seq = ++this.seq;
+    const socket = this.socket;
     return new Promise((resolve) => {
       this.replies.set(seq, resolve);
-      this.socket?.send(JSON.stringify({ ...frame, seq }));
+      const now = Date.now();
+      this.tokens = Math.min(40, this.tokens + ((now - this.filledAt) / 1000) * 15);
+      this.filledAt = now;
+      this.tokens -= 1;
+      const delay = this.tokens >= 0 ? 0 : Math.ceil((-this.tokens / 15) * 1000);
+      setTimeout(() => socket === this.socket && socket?.send(JSON.stringify({ ...frame, seq })), delay);
     });
   }
 

@@ -347,6 +347,37 @@ describe('the connection on a phone whose network comes and goes', () => {
     expect(message).toMatchObject({ status: 'success', messageId: 'm1', seq: 9 });
   });
 
+  it('comes back with a backlog of a hundred sends inside the frame budget, losing none', async () => {
+    const im = phone();
+    const outcomes: string[] = [];
+    for (let i = 0; i < 100; i++) {
+      im.sendMessage({
+        message: im.createTextMessage({ text: `${i}`, to: to('user5') }),
+        onSuccess: () => outcomes.push('sent'),
+        onFailed: () => outcomes.push('failed'),
+      });
+    }
+    await vi.advanceTimersByTimeAsync(10);
+    const socket = SlowSocket.last;
+    socket.accept();
+    const answer = () => {
+      for (const frame of socket.sent.filter((f) => f.op === 'send' && !('answered' in f))) {
+        frame.answered = true;
+        socket.answer(frame, { messageId: `m${frame.seq}`, timestamp: 1, seq: Number(frame.seq) });
+      }
+    };
+    expect(socket.sent.filter((frame) => frame.op === 'send')).toHaveLength(40);
+    // never more than the service admits: 60 at once, then 20 a second
+    for (let second = 1; second <= 5; second++) {
+      answer();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(socket.sent.length - 1).toBeLessThanOrEqual(60 + 20 * (second - 1));
+    }
+    answer();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcomes).toEqual(Array(100).fill('sent'));
+  });
+
   it('never sends again a message the service refused', async () => {
     const im = phone();
     SlowSocket.last.accept();

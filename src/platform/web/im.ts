@@ -52,6 +52,12 @@ const SILENT_BEATS = 2.5;
 export const PROBE_TIMEOUT_MS = 3_000;
 /** The first retry goes at once; only repeated failures wait longer (a restart takes a few seconds). */
 export const RETRY_DELAYS_MS = [0, 500, 1_000, 1_000, 2_000, 2_000, 5_000, 10_000, 30_000];
+/**
+ * Frames go out at most this fast (a burst at once, then the rate), well inside what the service
+ * admits, so a connection that comes back with a backlog is never closed for flooding.
+ */
+export const FRAME_BURST = 40;
+export const FRAMES_PER_SECOND = 15;
 /** Acknowledgements and read marks that come together go as one frame. */
 export const ACK_DELAY_MS = 200;
 export const READ_MARK_DELAY_MS = 300;
@@ -139,6 +145,9 @@ export class WebImClient extends ChatMessageFactory implements ImClient {
   private readonly readMarks = new Map<string, ImCallbacks[]>();
   private readTimer: ReturnType<typeof setTimeout> | null = null;
   private ownClientId = '';
+  private tokens = FRAME_BURST;
+  private filledAt = 0;
+  private drainTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly settings: ImSettings) {
     super();
@@ -338,7 +347,9 @@ export class WebImClient extends ChatMessageFactory implements ImClient {
     const beat = (data as { heartbeatMs?: unknown } | null)?.heartbeatMs;
     this.heartbeatMs = typeof beat === 'number' && beat > 0 ? beat : DEFAULT_HEARTBEAT_MS;
     this.heard();
-    for (const outgoing of this.queued.splice(0)) this.put(outgoing);
+    this.tokens = FRAME_BURST;
+    this.filledAt = Date.now();
+    this.drain();
     if (this.ackWanted > this.ackTaken) this.sendAck();
     if (!this.reported) options.onSuccess?.();
     this.reported = true;
@@ -392,6 +403,8 @@ export class WebImClient extends ChatMessageFactory implements ImClient {
   private closeSocket(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    if (this.drainTimer) clearTimeout(this.drainTimer);
+    this.drainTimer = null;
     if (this.silence) clearTimeout(this.silence);
     this.silence = null;
     const socket = this.socket;
@@ -448,15 +461,33 @@ export class WebImClient extends ChatMessageFactory implements ImClient {
     this.socket!.send(JSON.stringify(outgoing.frame));
   }
 
+  /** Sends what waits, in its order, as fast as the frame budget allows. */
+  private drain(): void {
+    if (this.drainTimer) return;
+    const now = Date.now();
+    this.tokens = Math.min(FRAME_BURST, this.tokens + ((now - this.filledAt) / 1000) * FRAMES_PER_SECOND);
+    this.filledAt = now;
+    while (this.status === 'connected' && this.socket && this.queued.length && this.tokens >= 1) {
+      this.tokens -= 1;
+      this.put(this.queued.shift()!);
+    }
+    if (this.status !== 'connected' || !this.queued.length) return;
+    this.drainTimer = setTimeout(
+      () => {
+        this.drainTimer = null;
+        this.drain();
+      },
+      Math.ceil(((1 - this.tokens) / FRAMES_PER_SECOND) * 1000),
+    );
+  }
+
   private request(op: string, args: Frame = {}): Promise<unknown> {
     if (!this.identity) return Promise.reject(NOT_CONNECTED);
     return new Promise((resolve, reject) => {
-      const outgoing: Outgoing = { frame: { ...args, op }, resolve, reject, timer: null, onWire: false };
-      if (this.status === 'connected' && this.socket) this.put(outgoing);
-      else {
-        this.hold(outgoing);
-        if (this.status === 'disconnected') this.wake();
-      }
+      // waits for the connection and for its turn on the wire, a bounded time
+      this.hold({ frame: { ...args, op }, resolve, reject, timer: null, onWire: false });
+      if (this.status === 'connected') this.drain();
+      else if (this.status === 'disconnected') this.wake();
     });
   }
 
