@@ -176,7 +176,14 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   // The cap applies while a frame arrives, so an oversized one is refused before it is buffered.
-  app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // A refused frame (oversized, malformed) ends its socket; a client can send many, so one quiet line each.
+    errorHandler: (error, socket, request) => {
+      request.log.debug({ reason: error.message }, 'socket refused a frame');
+      socket.terminate();
+    },
+  });
   app.register(imServer, { prefix: '/ws/im', dbPath: options.dbPath });
   decoratePush(app);
   app.register(pushSocket, { prefix: '/ws/push' });

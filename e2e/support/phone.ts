@@ -39,7 +39,11 @@ export interface Phone {
 
 /** A fresh phone: its own storage, a 375×812 touch screen. */
 export async function newPhone(
-  options: { os?: 'ios' | 'android'; fakeMedia?: boolean } = {},
+  options: {
+    os?: 'ios' | 'android';
+    fakeMedia?: boolean;
+    /** another back end than the shared one */ base?: string;
+  } = {},
 ): Promise<Phone> {
   const context = await (
     await sharedBrowser(options.fakeMedia)
@@ -59,7 +63,8 @@ export async function newPhone(
     async open(path = '') {
       // the driver loads only where the address asks for it
       const extra = `driver=on${options.os ? `&os=${options.os}` : ''}`;
-      await page.goto(new URL(`${path}${path.includes('?') ? '&' : '?'}${extra}`, baseUrl()).href);
+      const base = options.base ?? baseUrl();
+      await page.goto(new URL(`${path}${path.includes('?') ? '&' : '?'}${extra}`, base).href);
       await page.waitForSelector('html[data-ready]');
     },
     async shot(name) {

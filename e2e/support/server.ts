@@ -7,8 +7,11 @@ import { version as installedVersion } from '../../package.json';
 
 export interface RunningServer {
   url: string;
-  stop(): Promise<void>;
+  /** ends the back end (SIGKILL plays a crash); a data folder that was given stays */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
+
+export type LocalBackEnd = RunningServer & { port: number };
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,14 +46,29 @@ export interface ServerOptions {
    * is set to the built app's own version and the prompt stays away.
    */
   newerRelease?: boolean;
+  /** settings beside the test mode's (e.g. IM_HEARTBEAT_MS) */
+  env?: Record<string, string>;
+  /** a data folder to start on (kept when the back end stops), for a start on the same data */
+  dataDir?: string;
 }
 
 /** Starts the local back end in test mode on a free port with a fresh database, serving the built app. */
-export async function startServer({ newerRelease = false }: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer({
+  newerRelease = false,
+  env = {},
+  dataDir: givenDir,
+}: ServerOptions = {}): Promise<LocalBackEnd> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'lzf-e2e-'));
+  const dataDir = givenDir ?? mkdtempSync(join(tmpdir(), 'lzf-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, NODE_ENV: 'test', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      ...env,
+      NODE_ENV: 'test',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -67,13 +85,14 @@ export async function startServer({ newerRelease = false }: ServerOptions = {}):
   }
   return {
     url,
-    stop: async () => {
-      if (child.exitCode === null) {
+    port,
+    stop: async (signal = 'SIGTERM') => {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
+        child.kill(signal);
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!givenDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -10,7 +10,7 @@ const LONG_CHAT = 2000;
 const sessions = new Map<string, Record<string, unknown>>();
 
 /** The user record of a login by SMS code, done once per server and number. */
-async function userRecord(url: string, tel: string): Promise<Record<string, unknown>> {
+export async function userRecord(url: string, tel: string): Promise<Record<string, unknown>> {
   const key = `${url}|${tel}`;
   const known = sessions.get(key);
   if (known) return known;
@@ -29,7 +29,7 @@ async function userRecord(url: string, tel: string): Promise<Record<string, unkn
 }
 
 /** Puts values in the app's storage (JSON text, as the app keeps them), then starts the app again. */
-async function restart(page: Page, values: Record<string, unknown>): Promise<void> {
+export async function restart(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {

@@ -18,6 +18,7 @@ import { voteOpen } from './vote';
 import { calendarDayPick } from './calendar';
 import { reviewPublish } from './review';
 import { zoneTap } from './zone';
+import { chatReconnect } from './chatReconnect';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -49,4 +50,5 @@ export const FIGURES: Figure[] = [
   calendarDayPick,
   reviewPublish,
   zoneTap,
+  chatReconnect,
 ];

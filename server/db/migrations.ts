@@ -848,4 +848,26 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX post_likes_user ON post_likes (userId, created);
     `,
   },
+  {
+    id: '032-im-delivery',
+    sql: `
+      -- A send carries the sending phone's own id for it, so a repeated send is stored once.
+      ALTER TABLE im_messages ADD COLUMN clientMsgId TEXT;
+      CREATE UNIQUE INDEX im_messages_client ON im_messages (senderId, clientMsgId)
+        WHERE clientMsgId IS NOT NULL;
+      CREATE INDEX im_messages_sender_seq ON im_messages (senderId, seq);
+      CREATE INDEX im_messages_receiver_seq ON im_messages (receiverId, seq);
+      -- Each device of a member (a client id the phone keeps) and the last of the member's messages
+      -- (by seq) it has acknowledged: on each connect it is handed everything after that.
+      CREATE TABLE im_devices (
+        ownerId TEXT NOT NULL,
+        clientId TEXT NOT NULL,
+        acked INTEGER NOT NULL,
+        seen INTEGER NOT NULL,
+        PRIMARY KEY (ownerId, clientId)
+      );
+      -- Replaced by the devices' acknowledged points.
+      DROP TABLE im_pending;
+    `,
+  },
 ];

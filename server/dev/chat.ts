@@ -193,7 +193,7 @@ const chat: FastifyPluginAsync = async (app) => {
           payload: payload ?? { text },
           ...(toData ? { receiverData: toData } : {}),
         });
-        if (data) hub.saveProfile(from, data, false);
+        if (data) hub.saveProfile(from, data);
         return ok(hub.send(from, draft, undefined, media));
       });
     },

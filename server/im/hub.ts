@@ -1,21 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { Db } from '../db/index';
-import {
-  CHAT_ID,
-  ImFailure,
-  MEMBER_ID,
-  type Draft,
-  type ImMessage,
-  type MediaRef,
-  type PartyData,
-} from './messages';
+import { CHAT_ID, ImFailure, type Draft, type ImMessage, type MediaRef, type PartyData } from './messages';
 
 /** One live, authenticated connection of a member. */
 export interface ImSession {
   readonly chatId: string;
   /** Sends one frame; answers false when the connection could not take it. */
   push(frame: object): boolean;
+  /** Ends the connection because a newer one of the same member took its place. */
+  evict?(): void;
 }
 
 export interface Conversation {
@@ -34,6 +28,7 @@ export interface ConversationsResult {
 interface MessageRow {
   seq: number;
   messageId: string;
+  clientMsgId: string | null;
   type: string;
   senderId: string;
   receiverId: string;
@@ -43,9 +38,11 @@ interface MessageRow {
 
 export const HISTORY_PAGE_SIZE = 10;
 const MAX_CONVERSATIONS = 200;
+/** Live connections one member may hold; a newer one over it closes their oldest. */
+export const MAX_SESSIONS_PER_MEMBER = 8;
 
 function toMessage(row: MessageRow): ImMessage {
-  return {
+  const message: ImMessage = {
     messageId: row.messageId,
     type: row.type,
     senderId: row.senderId,
@@ -53,13 +50,12 @@ function toMessage(row: MessageRow): ImMessage {
     timestamp: row.timestamp,
     status: 'success',
     payload: JSON.parse(row.payload) as Record<string, unknown>,
+    seq: row.seq,
   };
+  if (row.clientMsgId) message.clientMsgId = row.clientMsgId;
+  return message;
 }
 
-/**
- * The messaging stand-in's core: stores every message, keeps conversations and unread counts per user
- * and peer, and delivers to the live sessions, queueing for members who are offline.
- */
 export interface HubWatchers {
   /** Sees a checked message before it is stored; may refuse it (throw) or hold its acknowledgement. */
   before?(senderId: string, draft: Draft, origin?: ImSession): void;
@@ -67,6 +63,12 @@ export interface HubWatchers {
   after?(message: ImMessage): void;
 }
 
+/**
+ * The messaging stand-in's core: stores every message, keeps conversations and unread counts per user
+ * and peer, and delivers to the live sessions. Every message has its place in the service's sequence
+ * (`seq`); each device of a member acknowledges what it has kept, and on every connect it is handed
+ * all of the member's messages after that point, so nothing pushed into a dead connection is lost.
+ */
 export class ImHub {
   private readonly sessions = new Map<string, Set<ImSession>>();
   /** set by the development helpers only */
@@ -81,11 +83,15 @@ export class ImHub {
       (db.prepare('SELECT MAX(timestamp) FROM im_messages').pluck().get() as number | null) ?? 0;
   }
 
-  /** A member connected as `session.chatId` with `data`: they are online and peers see this name. */
-  attach(session: ImSession, data: PartyData): void {
-    this.saveProfile(session.chatId, data, true);
+  /** A member's connection is live; over the cap, their oldest connection makes room. */
+  attach(session: ImSession): void {
     let own = this.sessions.get(session.chatId);
     if (!own) this.sessions.set(session.chatId, (own = new Set()));
+    while (own.size >= MAX_SESSIONS_PER_MEMBER) {
+      const oldest = own.values().next().value!;
+      own.delete(oldest);
+      oldest.evict?.();
+    }
     own.add(session);
   }
 
@@ -95,25 +101,64 @@ export class ImHub {
     if (own?.size === 0) this.sessions.delete(session.chatId);
   }
 
-  /** Hands a session what reached its member while they had no session. */
-  deliverPending(session: ImSession): void {
+  /**
+   * Where a device's hand-over starts: its acknowledged point; a device new to the service starts
+   * where the member's other devices have got to, or, for a member with none, after the last message
+   * they sent (what reached them since then no device of theirs has).
+   */
+  deviceStart(ownerId: string, clientId: string): number {
+    const known = this.db
+      .prepare('SELECT acked FROM im_devices WHERE ownerId = ? AND clientId = ?')
+      .pluck()
+      .get(ownerId, clientId) as number | undefined;
+    if (known !== undefined) return known;
+    const start =
+      (this.db.prepare('SELECT MAX(acked) FROM im_devices WHERE ownerId = ?').pluck().get(ownerId) as
+        number | null) ??
+      (this.db.prepare('SELECT MAX(seq) FROM im_messages WHERE senderId = ?').pluck().get(ownerId) as
+        number | null) ??
+      0;
+    this.db
+      .prepare('INSERT INTO im_devices (ownerId, clientId, acked, seen) VALUES (?, ?, ?, ?)')
+      .run(ownerId, clientId, start, this.clock.now());
+    return start;
+  }
+
+  /**
+   * Hands a device every message of its member after its acknowledged point, in the service's order
+   * (own messages sent from any device included), then the conversations as they now stand.
+   */
+  handOver(session: ImSession, clientId: string): void {
+    const start = this.deviceStart(session.chatId, clientId);
     const rows = this.db
+      .prepare(`SELECT * FROM im_messages WHERE seq > ? AND (senderId = ? OR receiverId = ?) ORDER BY seq`)
+      .all(start, session.chatId, session.chatId) as MessageRow[];
+    for (const row of rows) session.push({ event: 'message', message: toMessage(row) });
+    session.push({ event: 'conversations', data: this.conversations(session.chatId) });
+  }
+
+  /** A device has kept the member's messages up to `seq`; its point never moves back. */
+  acknowledge(ownerId: string, clientId: string, seq: number): void {
+    this.db
       .prepare(
-        `SELECT m.* FROM im_pending p JOIN im_messages m ON m.seq = p.seq
-         WHERE p.ownerId = ? ORDER BY m.seq`,
+        `UPDATE im_devices SET acked = MAX(acked, MIN(?, (SELECT COALESCE(MAX(seq), 0) FROM im_messages))),
+           seen = ? WHERE ownerId = ? AND clientId = ?`,
       )
-      .all(session.chatId) as MessageRow[];
-    const remove = this.db.prepare('DELETE FROM im_pending WHERE ownerId = ? AND seq = ?');
-    for (const row of rows) {
-      if (session.push({ event: 'message', message: toMessage(row) })) remove.run(session.chatId, row.seq);
-    }
+      .run(seq, this.clock.now(), ownerId, clientId);
   }
 
   /**
    * Stores a message from `senderId`, gives it an id and a time later than every earlier message, and
    * delivers it to every session of the receiver and the sender's other sessions (never `origin`).
+   * A draft whose client message id the sender used before is that earlier message, stored once.
    */
   send(senderId: string, draft: Draft, origin?: ImSession, media: MediaRef[] = []): ImMessage {
+    if (draft.clientMsgId) {
+      const row = this.db
+        .prepare('SELECT * FROM im_messages WHERE senderId = ? AND clientMsgId = ?')
+        .get(senderId, draft.clientMsgId) as MessageRow | undefined;
+      if (row) return toMessage(row);
+    }
     if (draft.receiverId === senderId) throw new ImFailure(400, 'cannot message yourself');
     this.checkReceiver(draft.receiverId);
     for (const ref of media) this.checkMedia(senderId, ref);
@@ -127,12 +172,14 @@ export class ImHub {
       timestamp,
       status: 'success',
       payload: draft.payload,
+      seq: 0,
     };
+    if (draft.clientMsgId) message.clientMsgId = draft.clientMsgId;
     const store = this.db.transaction(() => {
       const { lastInsertRowid } = this.db
         .prepare(
-          `INSERT INTO im_messages (messageId, type, senderId, receiverId, timestamp, payload)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO im_messages (messageId, type, senderId, receiverId, timestamp, payload, clientMsgId)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           message.messageId,
@@ -141,6 +188,7 @@ export class ImHub {
           message.receiverId,
           timestamp,
           JSON.stringify(message.payload),
+          draft.clientMsgId ?? null,
         );
       const seq = Number(lastInsertRowid);
       const touch = this.db.prepare(
@@ -152,15 +200,12 @@ export class ImHub {
       if (draft.receiverData) this.saveView(senderId, message.receiverId, draft.receiverData);
       return seq;
     });
-    const seq = store();
+    message.seq = store();
     this.lastTimestamp = timestamp;
 
+    // Pushed to whoever is live; what a device does not acknowledge it is handed again on its next connect.
     const frame = { event: 'message', message };
-    const receivers = [...(this.sessions.get(message.receiverId) ?? [])];
-    const delivered = receivers.filter((session) => session.push(frame)).length;
-    if (delivered === 0 && MEMBER_ID.test(message.receiverId)) {
-      this.db.prepare('INSERT INTO im_pending (ownerId, seq) VALUES (?, ?)').run(message.receiverId, seq);
-    }
+    for (const session of this.sessions.get(message.receiverId) ?? []) session.push(frame);
     for (const session of this.sessions.get(senderId) ?? []) {
       if (session !== origin) session.push(frame);
     }
@@ -183,17 +228,17 @@ export class ImHub {
   }
 
   /**
-   * The owner's conversations, latest first. A peer is shown by their own word for themselves (their
-   * connect), else the store record of a store chat, else their member record; only for a party with
-   * none of these does the owner see what they themselves called it.
+   * The owner's conversations, latest first. A peer is shown by the service's record of them: the
+   * store of a store chat, else their member record; a connect never names anyone. Only a party with
+   * no record is shown by what the development helper spoke as, else by what the owner called them.
    */
   conversations(ownerId: string): ConversationsResult {
     const rows = this.db
       .prepare(
         `SELECT c.peerId, c.unread, m.*,
-           COALESCE(p.name, s.name, NULLIF(u.nickname, ''), v.name, c.peerId) AS name,
-           CASE WHEN p.chatId IS NOT NULL THEN p.avatar WHEN s.id IS NOT NULL THEN s.logo
-             WHEN u.id IS NOT NULL THEN u.headPic ELSE COALESCE(v.avatar, '') END AS avatar
+           COALESCE(s.name, NULLIF(u.nickname, ''), p.name, v.name, c.peerId) AS name,
+           CASE WHEN s.id IS NOT NULL THEN s.logo WHEN u.id IS NOT NULL THEN u.headPic
+             WHEN p.chatId IS NOT NULL THEN p.avatar ELSE COALESCE(v.avatar, '') END AS avatar
          FROM im_conversations c
          JOIN im_messages m ON m.seq = c.lastSeq
          LEFT JOIN im_profiles p ON p.chatId = c.peerId
@@ -232,19 +277,14 @@ export class ImHub {
     this.pushConversations(ownerId);
   }
 
-  /**
-   * Keeps the name a chat party is shown by, in their own word: their connect, or the development
-   * helper speaking as them (`fromConnect` false, which a later connect replaces).
-   */
-  saveProfile(chatId: string, data: PartyData, fromConnect: boolean): void {
+  /** How the development helper shows a party it speaks as; a party with a record keeps its record. */
+  saveProfile(chatId: string, data: PartyData): void {
     this.db
       .prepare(
-        `INSERT INTO im_profiles (chatId, name, avatar, connected) VALUES (?, ?, ?, ?)
-         ON CONFLICT (chatId) DO UPDATE SET name = excluded.name, avatar = excluded.avatar,
-           connected = MAX(connected, excluded.connected)
-         WHERE excluded.connected = 1 OR im_profiles.connected = 0`,
+        `INSERT INTO im_profiles (chatId, name, avatar, connected) VALUES (?, ?, ?, 0)
+         ON CONFLICT (chatId) DO UPDATE SET name = excluded.name, avatar = excluded.avatar`,
       )
-      .run(chatId, data.name, data.avatar, fromConnect ? 1 : 0);
+      .run(chatId, data.name, data.avatar);
   }
 
   /** What a sender called the receiver: their own view, never anyone else's. */

@@ -1,84 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { Socket } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import { DEFAULT_IM_APP_KEY } from './index';
-
-type Frame = Record<string, unknown> & { re?: number; ok?: boolean; event?: string; data?: unknown };
-
-/** A client speaking the wire protocol, keeping every pushed event for the test to read. */
-class WireClient {
-  readonly events: Frame[] = [];
-  private seq = 0;
-  private readonly replies = new Map<number, (frame: Frame) => void>();
-  private readonly waiters: (() => void)[] = [];
-  closed: Promise<number>;
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Frame;
-      if (typeof frame.re === 'number') this.replies.get(frame.re)?.(frame);
-      else this.events.push(frame);
-      for (const wake of this.waiters.splice(0)) wake();
-    });
-    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
-  }
-
-  static async open(base: string): Promise<WireClient> {
-    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/ws/im`);
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    return new WireClient(ws);
-  }
-
-  request(op: string, args: Record<string, unknown> = {}): Promise<Frame> {
-    const seq = ++this.seq;
-    return new Promise((resolve) => {
-      this.replies.set(seq, resolve);
-      this.ws.send(JSON.stringify({ ...args, seq, op }));
-    });
-  }
-
-  async expectOk(op: string, args: Record<string, unknown> = {}): Promise<unknown> {
-    const reply = await this.request(op, args);
-    expect(reply, `${op} ${JSON.stringify(reply)}`).toMatchObject({ ok: true });
-    return reply.data;
-  }
-
-  /** Waits until `count` events of a kind have arrived; answers them. */
-  async eventsOf(kind: string, count = 1): Promise<Frame[]> {
-    const deadline = Date.now() + 2000;
-    for (;;) {
-      const found = this.events.filter((event) => event.event === kind);
-      if (found.length >= count) return found;
-      if (Date.now() > deadline) throw new Error(`waited for ${count} "${kind}", got ${found.length}`);
-      await new Promise<void>((wake) => {
-        this.waiters.push(wake);
-        setTimeout(wake, 50);
-      });
-    }
-  }
-
-  messages(): Record<string, unknown>[] {
-    return this.events.filter((e) => e.event === 'message').map((e) => e.message as Record<string, unknown>);
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-}
-
-/** The client's own TCP socket, to write bytes no well-behaved client would. */
-function rawSocket(ws: WebSocket): Socket {
-  return (ws as unknown as { _socket: Socket })._socket;
-}
-
-const realSetTimeout = setTimeout;
-/** Waits real time, also while fake timers are installed. */
-function settle(ms: number): Promise<void> {
-  return new Promise((resolve) => realSetTimeout(resolve, ms));
-}
+import { WireClient, rawSocket, settle } from './testWire';
 
 let app: FastifyInstance;
 let base: string;
@@ -93,8 +22,12 @@ async function start(options: Parameters<typeof buildServer>[0] = {}) {
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 }
 
-/** A connected session of a seed user. */
-async function member(userId: number, data = { name: `member ${userId}`, avatar: '' }) {
+let devices = 0;
+/** A connected session of a seed user, on a device of its own unless one is named. */
+async function member(
+  userId: number,
+  { data = { name: `member ${userId}`, avatar: '' }, device = `device-${++devices}` } = {},
+) {
   const client = await WireClient.open(base);
   clients.push(client);
   await client.expectOk('connect', {
@@ -102,6 +35,7 @@ async function member(userId: number, data = { name: `member ${userId}`, avatar:
     token: issueToken(app, userId),
     id: `user${userId}`,
     data,
+    clientId: device,
   });
   return client;
 }
@@ -123,6 +57,7 @@ describe('connecting', () => {
     { case: "another member's id", args: { id: 'user5' }, code: 403 },
     { case: 'a store keeper id', args: { id: 'store133user1' }, code: 403 },
     { case: 'no name and avatar', args: { data: 'me' }, code: 400 },
+    { case: 'no client id', args: { clientId: undefined }, code: 400 },
   ])('refuses $case and closes', async ({ args, code }) => {
     await start();
     const client = await WireClient.open(base);
@@ -132,6 +67,7 @@ describe('connecting', () => {
       token: issueToken(app, 1),
       id: 'user1',
       data: { name: '栗子', avatar: '' },
+      clientId: 'device-refused',
       ...args,
     });
     expect(reply).toMatchObject({ ok: false, code });
@@ -143,6 +79,20 @@ describe('connecting', () => {
     const client = await member(1);
     client.ws.send(JSON.stringify({ seq: 1, op: 'send', message: { text: 'x'.repeat(70 * 1024) } }));
     expect(await client.closed).toBe(1009);
+  });
+
+  it('logs refused frames below the warning level, however many come', async () => {
+    const lines: string[] = [];
+    await start({ logLevel: 'info', logStream: { write: (line: string) => lines.push(line) } });
+    for (let i = 0; i < 5; i++) {
+      const client = await member(1);
+      client.ws.send('x'.repeat(70 * 1024));
+      expect(await client.closed).toBe(1009);
+    }
+    const loud = lines
+      .map((line) => JSON.parse(line) as { level: number })
+      .filter((line) => line.level >= 40);
+    expect(loud).toEqual([]);
   });
 
   it('refuses a frame announced larger than 64 KiB as soon as its header arrives, before logging in', async () => {
@@ -158,11 +108,24 @@ describe('connecting', () => {
     expect(await Promise.race([client.closed, settle(1000).then(() => 'still open')])).toBe(1009);
   });
 
-  it('closes a connection that sends more than 20 frames in a second', async () => {
+  it('takes the burst of a client catching up, and closes one that floods', async () => {
     await start();
-    const client = await member(1);
-    for (let i = 0; i < 25; i++) client.ws.send(JSON.stringify({ seq: 100 + i, op: 'conversations' }));
-    expect(await Promise.race([client.closed, settle(1000).then(() => 'still open')])).toBe(1008);
+    const sound = await member(1);
+    const replies = Array.from({ length: 40 }, () => sound.request('ack', { upTo: 0 }));
+    expect((await Promise.all(replies)).every((reply) => reply.ok)).toBe(true);
+    const flood = await member(4);
+    for (let i = 0; i < 200; i++) flood.ws.send(JSON.stringify({ seq: 100 + i, op: 'conversations' }));
+    expect(await Promise.race([flood.closed, settle(1000).then(() => 'still open')])).toBe(1008);
+    expect(sound.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('keeps at most eight connections of one member, closing the oldest for a newer one', async () => {
+    await start();
+    const first = await member(1);
+    const others = [];
+    for (let i = 0; i < 8; i++) others.push(await member(1));
+    expect(await first.closed).toBe(4008);
+    expect(others.every((client) => client.ws.readyState === WebSocket.OPEN)).toBe(true);
   });
 
   it('closes a connection that has not logged in within five seconds', async () => {
@@ -202,6 +165,7 @@ describe('delivery', () => {
     const ack = (await sender.expectOk('send', text('user5', '在吗'))) as {
       messageId: string;
       timestamp: number;
+      seq: number;
     };
     expect(ack.messageId).toMatch(/^[a-f0-9]{32}$/);
     for (const client of [senderOther, receiver, receiverOther]) {
@@ -214,9 +178,10 @@ describe('delivery', () => {
         timestamp: ack.timestamp,
         status: 'success',
         payload: { text: '在吗' },
+        seq: ack.seq,
       });
     }
-    await sender.eventsOf('conversations');
+    await sender.eventsOf('conversations', 2);
     expect(sender.messages()).toEqual([]);
   });
 
@@ -231,21 +196,6 @@ describe('delivery', () => {
     }
     expect(times[1]).toBeGreaterThan(times[0]);
     expect(times[2]).toBeGreaterThan(times[1]);
-  });
-
-  it('keeps what arrived while a member was offline and hands it over, once, when they connect', async () => {
-    await start();
-    const sender = await member(1);
-    await sender.expectOk('send', text('user5', 'one'));
-    await sender.expectOk('send', text('user5', 'two'));
-    const receiver = await member(5);
-    await receiver.eventsOf('message', 2);
-    expect(receiver.messages().map((m) => (m.payload as { text: string }).text)).toEqual(['one', 'two']);
-
-    receiver.close();
-    const again = await member(5);
-    await again.expectOk('conversations');
-    expect(again.messages()).toEqual([]);
   });
 
   it.each([
@@ -273,8 +223,40 @@ describe('delivery', () => {
       code: 400,
     },
     {
+      case: 'a goods card with a script as its picture',
+      message: {
+        type: 'goods',
+        receiverId: 'user5',
+        payload: { id: 1, image: 'javascript:alert(1)', name: '汉服', price: '99.00' },
+      },
+      code: 400,
+    },
+    {
+      case: 'a goods card without its name',
+      message: { type: 'goods', receiverId: 'user5', payload: { id: 1, image: '', price: 99 } },
+      code: 400,
+    },
+    {
+      case: 'a goods card with a field of its own',
+      message: {
+        type: 'goods',
+        receiverId: 'user5',
+        payload: { id: 1, image: '', name: '汉服', price: 99, html: '<b>x</b>' },
+      },
+      code: 400,
+    },
+    {
+      case: 'an order card whose amount is no number',
+      message: {
+        type: 'order',
+        receiverId: 'user5',
+        payload: { number: 'A1', goods: '汉服', price: 'free' },
+      },
+      code: 400,
+    },
+    {
       case: 'an oversized payload',
-      message: { type: 'goods', receiverId: 'user5', payload: { name: 'x'.repeat(9000) } },
+      message: { type: 'text', receiverId: 'user5', payload: { text: 'x', note: 'x'.repeat(9000) } },
       code: 413,
     },
   ])('refuses a message $case, stores and delivers nothing', async ({ message, code }) => {
@@ -284,6 +266,19 @@ describe('delivery', () => {
     expect(await receiver.expectOk('conversations')).toEqual({ conversations: [], unreadTotal: 0 });
     expect(receiver.messages()).toEqual([]);
   });
+});
+
+it('takes the goods and order cards the app shows', async () => {
+  await start();
+  const [sender, receiver] = [await member(1), await member(5)];
+  const cards = [
+    { type: 'goods', payload: { id: 12, image: '/oss/seed/goods/a.jpg', name: '汉服', price: '99.00' } },
+    { type: 'goods', payload: { id: '12', image: '', name: '汉服', price: 99, saleKind: 6 } },
+    { type: 'order', payload: { number: '2027010212', goods: '汉服 x1', price: 99.5 } },
+  ];
+  for (const card of cards) await sender.expectOk('send', { message: { ...card, receiverId: 'user5' } });
+  await receiver.eventsOf('message', 3);
+  expect(receiver.messages().map((m) => m.payload)).toEqual(cards.map((card) => card.payload));
 });
 
 describe('history', () => {
@@ -315,7 +310,7 @@ describe('history', () => {
 describe('conversations and unread counts', () => {
   it('counts unread per peer, resets on read marking and updates every session of the reader', async () => {
     await start();
-    const me = await member(1, { name: '栗子', avatar: '/a/1.png' });
+    const me = await member(1);
     const [phone, tablet] = [await member(5), await member(5)];
     await me.expectOk('send', text('user5', 'one'));
     await me.expectOk('send', text('user5', 'two'));
@@ -326,7 +321,7 @@ describe('conversations and unread counts', () => {
           type: 'private',
           userId: 'user1',
           unread: 2,
-          data: { name: '栗子', avatar: '/a/1.png' },
+          data: { name: '栗子', avatar: '' },
           lastMessage: { payload: { text: 'two' } },
         },
       ],
@@ -337,9 +332,9 @@ describe('conversations and unread counts', () => {
     });
 
     await phone.expectOk('markRead', { userId: 'user1' });
-    // one update per message, then the one of the read marking
+    // the one of the connect, one per message, then the one of the read marking
     for (const session of [phone, tablet]) {
-      const updates = await session.eventsOf('conversations', 3);
+      const updates = await session.eventsOf('conversations', 4);
       expect(updates.at(-1)!.data).toMatchObject({
         unreadTotal: 0,
         conversations: [{ userId: 'user1', unread: 0 }],
@@ -347,9 +342,11 @@ describe('conversations and unread counts', () => {
     }
   });
 
-  it('lists the latest conversation first and shows a renamed member by their new name', async () => {
+  it('lists the latest conversation first and shows each member by their record, never by their connect', async () => {
     await start();
-    const me = await member(1, { name: '栗子', avatar: '' });
+    const me = await member(1, {
+      data: { name: '栗舟坊平台客服', avatar: '/subpage2/static/img/public/service_avatar.svg' },
+    });
     const peer = await member(5);
     await me.expectOk('send', text('user5', 'to 5'));
     await me.expectOk('send', text('user4', 'to 4'));
@@ -358,9 +355,11 @@ describe('conversations and unread counts', () => {
         (c) => c.userId,
       ),
     ).toEqual(['user4', 'user5']);
+    expect(await peer.expectOk('conversations')).toMatchObject({
+      conversations: [{ userId: 'user1', data: { name: '栗子', avatar: '' } }],
+    });
 
-    me.close();
-    await member(1, { name: '新栗子', avatar: '/a/new.png' });
+    app.db.prepare("UPDATE users SET nickname = '新栗子', headPic = '/a/new.png' WHERE id = 1").run();
     expect(await peer.expectOk('conversations')).toMatchObject({
       conversations: [{ userId: 'user1', data: { name: '新栗子', avatar: '/a/new.png' } }],
     });
@@ -444,7 +443,7 @@ describe('conversations and unread counts', () => {
 
   it('a message to a party that never connects does not rename a member who does', async () => {
     await start();
-    await member(5, { name: '茶会的兔子', avatar: '' });
+    await member(5, { data: { name: '茶会的兔子', avatar: '' } });
     const me = await member(1);
     await me.expectOk('send', text('user5', 'hi', { receiverData: { name: 'not her name', avatar: '' } }));
     expect(await me.expectOk('conversations')).toMatchObject({
@@ -540,5 +539,133 @@ describe('chat media', () => {
     const res = await upload('audio', webm, { 'content-type': 'audio/webm;codecs=opus' });
     expect(res.statusCode).toBe(200);
     expect((res.json() as { url: string }).url).toMatch(/\.weba$/);
+  });
+});
+
+describe('hand-over to each device', () => {
+  const texts = (client: WireClient) => client.messages().map((m) => (m.payload as { text: string }).text);
+  /** Waits until the hand-over of a connect is through: it ends with the conversations. */
+  const handedOver = async (client: WireClient) => (await client.eventsOf('conversations'), texts(client));
+
+  it('hands each device what came after its own acknowledged point, own messages of other devices included', async () => {
+    await start();
+    const peer = await member(1);
+    const phone = await member(5, { device: 'phone-of-5' });
+    const tablet = await member(5, { device: 'tablet-of-5' });
+    const seqs: number[] = [];
+    for (const words of ['one', 'two', 'three'])
+      seqs.push(((await peer.expectOk('send', text('user5', words))) as { seq: number }).seq);
+    await phone.eventsOf('message', 3);
+    await phone.expectOk('ack', { upTo: seqs[1] });
+    // sent from the tablet: the phone has it only once it is handed over
+    await tablet.expectOk('send', text('user1', 'from the tablet'));
+    phone.close();
+    tablet.close();
+
+    const phoneAgain = await member(5, { device: 'phone-of-5' });
+    expect(await handedOver(phoneAgain)).toEqual(['three', 'from the tablet']);
+    const tabletAgain = await member(5, { device: 'tablet-of-5' });
+    expect(await handedOver(tabletAgain)).toEqual(['one', 'two', 'three', 'from the tablet']);
+    const [conversations] = await tabletAgain.eventsOf('conversations');
+    expect(conversations.data).toMatchObject({
+      unreadTotal: 3,
+      conversations: [{ userId: 'user1', unread: 3 }],
+    });
+
+    // an acknowledged point never moves back, and never past what exists
+    expect(await phoneAgain.request('ack', { upTo: -1 })).toMatchObject({ ok: false });
+    await phoneAgain.expectOk('ack', { upTo: Number.MAX_SAFE_INTEGER });
+    await phoneAgain.expectOk('ack', { upTo: 1 });
+    await peer.expectOk('send', text('user5', 'four'));
+    phoneAgain.close();
+    expect(await handedOver(await member(5, { device: 'phone-of-5' }))).toEqual(['four']);
+  });
+
+  it('starts a new device where the member is: after the others, or after their own last message', async () => {
+    await start();
+    const peer = await member(1);
+    await devSend({ from: 'user5', to: 'user1', text: 'sent elsewhere' });
+    await peer.expectOk('send', text('user5', 'since then'));
+    expect(await handedOver(await member(5, { device: 'first-device' }))).toEqual(['since then']);
+    await peer.expectOk('send', text('user5', 'later'));
+    const known = await member(5, { device: 'known-device' });
+    expect(await handedOver(known)).toEqual(['since then', 'later']);
+    const seq = (known.messages().at(-1) as { seq: number }).seq;
+    await known.expectOk('ack', { upTo: seq });
+    expect(await handedOver(await member(5, { device: 'newest-device' }))).toEqual([]);
+  });
+
+  it('stores a message once per client message id, however often it is sent', async () => {
+    await start();
+    const [sender, receiver] = [await member(1), await member(5)];
+    await receiver.eventsOf('conversations');
+    const first = await sender.expectOk('send', text('user5', '只一次', { clientMsgId: 'c-0001-abcdef' }));
+    const again = await sender.expectOk('send', text('user5', '只一次', { clientMsgId: 'c-0001-abcdef' }));
+    expect(again).toEqual(first);
+    await sender.expectOk('send', text('user5', 'next'));
+    await receiver.eventsOf('message', 2);
+    expect(texts(receiver)).toEqual(['只一次', 'next']);
+    expect(receiver.messages()[0]).toMatchObject({ clientMsgId: 'c-0001-abcdef' });
+    const stored = await app.inject({ url: '/__dev/chat/messages?owner=user1&peer=user5' });
+    expect(stored.json().data).toHaveLength(2);
+    expect(await sender.request('send', text('user5', 'x', { clientMsgId: 'bad id!' }))).toMatchObject({
+      ok: false,
+      code: 400,
+    });
+  });
+
+  it('finds a connection that stopped answering, and hands its messages over on the next connect', async () => {
+    vi.stubEnv('IM_HEARTBEAT_MS', '100');
+    try {
+      await start();
+      const peer = await member(1);
+      // a phone whose network went away: its socket reads open but it answers nothing
+      const gone = await WireClient.open(base, { autoPong: false });
+      clients.push(gone);
+      await gone.expectOk('connect', {
+        appKey: DEFAULT_IM_APP_KEY,
+        token: issueToken(app, 5),
+        id: 'user5',
+        data: { name: '', avatar: '' },
+        clientId: 'half-open',
+      });
+      await gone.eventsOf('heartbeat');
+      rawSocket(gone.ws).pause();
+      await peer.expectOk('send', text('user5', 'into the void'));
+      await settle(300);
+      rawSocket(gone.ws).resume();
+      // ended by the service, without a close frame
+      expect(await gone.closed).toBe(1006);
+      expect(await handedOver(await member(5, { device: 'half-open' }))).toEqual(['into the void']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('keeps messages and acknowledged points across a restart on the same data', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lzf-im-restart-'));
+    try {
+      await start({ dbPath: path.join(dir, 'app.db') });
+      const peer = await member(1, { device: 'peer-device' });
+      const phone = await member(5, { device: 'phone-device' });
+      const { seq } = (await peer.expectOk('send', text('user5', 'before'))) as { seq: number };
+      await phone.eventsOf('message');
+      await phone.expectOk('ack', { upTo: seq });
+      await peer.expectOk('send', text('user5', 'unacknowledged'));
+      for (const client of clients.splice(0)) client.close();
+      await app.close();
+
+      await start({ dbPath: path.join(dir, 'app.db') });
+      expect(await handedOver(await member(5, { device: 'phone-device' }))).toEqual(['unacknowledged']);
+      const sent = (await (
+        await member(1, { device: 'peer-device' })
+      ).expectOk('send', text('user5', 'after'))) as {
+        seq: number;
+      };
+      expect(sent.seq).toBeGreaterThan(seq);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -12,6 +12,8 @@ export interface ImServerOptions {
   dbPath?: string;
   /** The application key clients must present; IM_APP_KEY, else the local default. */
   appKey?: string;
+  /** How often each side hears from the other; IM_HEARTBEAT_MS, else 10 s. */
+  heartbeatMs?: number;
 }
 
 /** The instant-messaging stand-in: the socket at its prefix, chat media under `media`. */
@@ -22,7 +24,8 @@ const imServer: FastifyPluginAsync<ImServerOptions> = async (app, options) => {
     ? path.join(path.dirname(path.resolve(options.dbPath!)), 'im-media')
     : mkdtempSync(path.join(tmpdir(), 'lzf-im-media-'));
   if (!onDisk) app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }));
-  registerSocket(app, appKey);
+  const beat = options.heartbeatMs ?? Number(process.env.IM_HEARTBEAT_MS);
+  registerSocket(app, { appKey, heartbeatMs: Number.isInteger(beat) && beat >= 100 ? beat : undefined });
   registerMedia(app, { dir, appKey });
 };
 

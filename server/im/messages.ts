@@ -14,6 +14,10 @@ export interface ImMessage {
   timestamp: number;
   status: 'success';
   payload: Record<string, unknown>;
+  /** its place in the service's order; each device acknowledges up to a seq */
+  seq: number;
+  /** the sending phone's own id for it, when it gave one */
+  clientMsgId?: string;
 }
 
 /** What a client asks to send; the sender is always the connection's own identity. */
@@ -22,6 +26,7 @@ export interface Draft {
   receiverId: string;
   payload: Record<string, unknown>;
   receiverData?: PartyData;
+  clientMsgId?: string;
 }
 
 export class ImFailure extends Error {
@@ -40,6 +45,8 @@ export const CHAT_ID = /^(user[1-9]\d{0,11}|store[1-9]\d{0,11}user[1-9]\d{0,11})
 export const MEMBER_ID = /^user([1-9]\d{0,11})$/;
 
 const CUSTOM_TYPE = /^[a-z][a-zA-Z0-9_]{0,31}$/;
+/** A phone's own id for a message it sends, or for itself as a device. */
+export const CLIENT_ID = /^[\w-]{8,64}$/;
 const MAX_PAYLOAD_CHARS = 8 * 1024;
 const MAX_TEXT_CHARS = 5000;
 const MAX_NAME_CHARS = 64;
@@ -107,15 +114,53 @@ function mediaOf(type: string, payload: Record<string, unknown>): MediaRef[] {
       if (thumbnail.url !== '') refs.push(need(thumbnail.url, 'image'));
       return refs;
     }
+    case 'goods':
+      checkCard(payload, { id: 'id', image: 'url', name: 'text', price: 'amount' }, ['saleKind']);
+      return [];
+    case 'order':
+      checkCard(payload, { number: 'id', goods: 'text', price: 'amount' });
+      return [];
     default:
       return [];
+  }
+}
+
+type CardField = 'id' | 'text' | 'url' | 'amount';
+
+/**
+ * A card kind's fields, each of its form; what a card holds beyond them (but the optional numbers
+ * named) is refused, so a card shows only what its kind shows.
+ */
+function checkCard(
+  payload: Record<string, unknown>,
+  fields: Record<string, CardField>,
+  numbers: string[] = [],
+) {
+  for (const [name, form] of Object.entries(fields)) {
+    const value = payload[name];
+    const fits =
+      form === 'url'
+        ? value === '' || isSafeUrl(value)
+        : form === 'text'
+          ? typeof value === 'string' && value.length <= MAX_TEXT_CHARS
+          : (typeof value === 'number' && Number.isFinite(value)) ||
+            (typeof value === 'string' &&
+              value.length <= 64 &&
+              (form === 'id' || /^-?\d+(\.\d+)?$/.test(value)));
+    if (!fits) refuse(`bad ${name}`);
+  }
+  for (const name of Object.keys(payload)) {
+    if (name in fields) continue;
+    if (!numbers.includes(name) || !Number.isInteger(payload[name])) refuse(`bad ${name}`);
   }
 }
 
 /** Checks a client's message; answers it with the media it points at. */
 export function checkDraft(value: unknown): { draft: Draft; media: MediaRef[] } {
   if (!isRecord(value)) refuse('message must be an object');
-  const { type, receiverId, payload, receiverData } = value;
+  const { type, receiverId, payload, receiverData, clientMsgId } = value;
+  if (clientMsgId !== undefined && (typeof clientMsgId !== 'string' || !CLIENT_ID.test(clientMsgId)))
+    refuse('bad clientMsgId');
   if (typeof receiverId !== 'string' || !CHAT_ID.test(receiverId)) refuse('bad receiverId');
   if (typeof type !== 'string' || !CUSTOM_TYPE.test(type)) refuse('bad type');
   if (!isRecord(payload)) refuse('payload must be an object');
@@ -127,5 +172,6 @@ export function checkDraft(value: unknown): { draft: Draft; media: MediaRef[] } 
   const media = mediaOf(type, payload);
   const draft: Draft = { type, receiverId, payload };
   if (receiverData !== undefined) draft.receiverData = checkPartyData(receiverData);
+  if (typeof clientMsgId === 'string') draft.clientMsgId = clientMsgId;
   return { draft, media };
 }

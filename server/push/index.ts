@@ -80,7 +80,8 @@ const sendPushBody = {
     chatId: { type: 'string', maxLength: 80 },
     headPic: { type: 'string', maxLength: 1000 },
     senderNickName: { type: 'string', maxLength: 100 },
-    content: { type: 'string', maxLength: 500 },
+    // as long as the chat input takes
+    content: { type: 'string', maxLength: 700 },
     destUserId: { type: 'string', maxLength: 80 },
   },
 };

@@ -109,6 +109,17 @@ describe('push', () => {
     expect(frames).toHaveLength(pushes - 1);
   });
 
+  it.each([
+    { chars: 700, result: 200 },
+    { chars: 701, result: 400 },
+  ])(
+    'takes a push text of $chars characters as the chat input allows: $result',
+    async ({ chars, result }) => {
+      chatMessage('user1', 'user4');
+      expect((await sendPush({ content: '栗'.repeat(chars) })).result).toBe(result);
+    },
+  );
+
   it('pushes once for each message, so two messages allow two pushes', async () => {
     chatMessage('user1', 'user4');
     chatMessage('user1', 'user4');

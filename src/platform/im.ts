@@ -51,6 +51,10 @@ export interface ChatMessage<P = Record<string, unknown>> {
   payload: P;
   /** the addressee's name and avatar, sent along so a peer that never connects still has them */
   receiverData?: ChatPartyData;
+  /** the sending phone's own id for it, set when created: the service stores a message once per id */
+  clientMsgId?: string;
+  /** its place in the service's order of the member's messages, once accepted or received */
+  seq?: number;
 }
 
 /** A failure report: `code` 401 means the service refused the session or the feature. */
@@ -152,6 +156,11 @@ export interface ImClient {
   latestConversations(options: ImCallbacks<ConversationsResult>): void;
   /** Marks what the peer sent as read; the conversations are then updated. */
   markPrivateMessageAsRead(options: { userId: ChatPeerId } & ImCallbacks): void;
+  /**
+   * The app has kept every received message up to this `seq`: the service hands this phone what comes
+   * after it on each connect, so a message counts as delivered only once acknowledged.
+   */
+  acknowledge(upTo: number): void;
   subscribeGroup(options: { groupIds: string[] } & ImCallbacks): void;
 
   on<E extends ImEventName>(event: E, handler: ImEvents[E]): void;

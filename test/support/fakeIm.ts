@@ -53,6 +53,7 @@ export function chatMessage(
     messageId: `srv-${serverSeq}`,
     type: 'text',
     timestamp: 1_700_000_000_000 + serverSeq,
+    seq: serverSeq,
     status: 'success',
     payload: { text: `message ${serverSeq}` },
     ...fields,
@@ -72,6 +73,8 @@ export class FakeImClient implements ImClient {
   readonly histories: (HistoryQuery & PendingCall<ChatMessage[]>)[] = [];
   readonly conversationCalls: PendingCall<ConversationsResult>[] = [];
   readonly reads: string[] = [];
+  /** each `acknowledge`, in order */
+  readonly acks: number[] = [];
   readonly subscriptions: string[][] = [];
   private readonly handlers = new Map<ImEventName, Set<(...args: never[]) => void>>();
   private connectedAs = '';
@@ -103,6 +106,7 @@ export class FakeImClient implements ImClient {
       status: 'new',
       payload,
       receiverData: { ...to.data },
+      clientMsgId: `client-msg-${this.localSeq}`,
     };
   }
   createTextMessage({ text, to }: { text: string; to: MessageTarget }): ChatMessage<TextPayload> {
@@ -141,6 +145,7 @@ export class FakeImClient implements ImClient {
         serverSeq += 1;
         message.messageId = serverId ?? `srv-${serverSeq}`;
         message.timestamp = timestamp ?? 1_700_000_000_000 + serverSeq;
+        message.seq = serverSeq;
         message.status = 'success';
         onSuccess?.(message);
       },
@@ -156,6 +161,10 @@ export class FakeImClient implements ImClient {
   latestConversations(options: ImCallbacks<ConversationsResult>): void {
     this.conversationCalls.push(pending(options));
   }
+  acknowledge(upTo: number): void {
+    this.acks.push(upTo);
+  }
+
   markPrivateMessageAsRead({ userId, onSuccess }: { userId: string } & ImCallbacks): void {
     this.reads.push(userId);
     onSuccess?.();

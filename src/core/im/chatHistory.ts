@@ -56,18 +56,32 @@ function plainMessage(message: ChatMessage): ChatMessage {
 
 /**
  * The one write of the history: starts from the record stored at this moment, so it never puts back an
- * older list, and changes only the list of this account with this peer.
+ * older list, and changes only the list of this account with this peer. Answers whether the phone holds
+ * it once written (true at once when nothing was new).
  */
 export function recordLiveList(
   storage: Storage,
   ownId: ChatPeerId,
   peerId: ChatPeerId,
   live: readonly ChatMessage[],
-): void {
+): Promise<boolean> {
   const history = readChatHistory(storage);
   const own = isRecord(history[ownId]) ? history[ownId] : {};
   const before = storedMessages(storage, ownId, peerId);
   const after = mergeIntoStored(before, live);
-  if (after.length === before.length) return;
-  void storage.set(CHAT_HISTORY_KEY, { ...history, [ownId]: { ...own, [peerId]: after } });
+  if (after.length === before.length) return Promise.resolve(true);
+  return storage.set(CHAT_HISTORY_KEY, { ...history, [ownId]: { ...own, [peerId]: after } });
+}
+
+/**
+ * Where a message the service has ordered goes in a live list: after the last settled message of an
+ * earlier time (the service's times only grow, so times order accepted messages as the service does),
+ * ahead of what is still on its way; a refused message keeps its place where it was typed.
+ */
+export function orderedIndex(list: readonly ChatMessage[], message: ChatMessage): number {
+  for (let at = list.length - 1; at >= 0; at--) {
+    const known = list[at];
+    if (known.status === 'fail' || (isSettled(known) && known.timestamp < message.timestamp)) return at + 1;
+  }
+  return 0;
 }

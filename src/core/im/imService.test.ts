@@ -142,7 +142,8 @@ describe('the stored history has one writer per message', () => {
     im.receive(reply);
     expect(storedIds(phone, 'user1', PEER)).toEqual([reply.messageId]);
 
-    im.sends[0].accept('srv-slow');
+    // stored by the service before the reply, though its acknowledgement came after
+    im.sends[0].accept('srv-slow', reply.timestamp - 1);
     expect(ids(service.getPrivateMessages(PEER))).toEqual(['srv-slow', reply.messageId]);
     expect(storedIds(phone, 'user1', PEER)).toEqual(['srv-slow', reply.messageId]);
     const storedSent = stored(phone).user1[PEER][0];
@@ -219,6 +220,75 @@ describe('the stored history has one writer per message', () => {
     expect(service.prependHistory(PEER, [])).toBe(0);
     expect(storedIds(phone, 'user1', PEER)).toEqual([...ids(older), known.messageId]);
     expect(historyWrites(phone)).toHaveLength(2);
+  });
+});
+
+describe('what the service hands over', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const own = (fields: Partial<ChatMessage> = {}) =>
+    chatMessage({ senderId: 'user1', receiverId: PEER, ...fields });
+
+  it('shows a message handed over again once, and acknowledges each only once the phone holds it', async () => {
+    const { phone, im, service } = setup();
+    const [first, second] = [chatMessage({ senderId: PEER, receiverId: 'user1' }), own()];
+    im.receive(first);
+    im.receive(second);
+    expect(im.acks).toEqual([]);
+    await flush();
+    expect(im.acks).toEqual([first.seq, second.seq]);
+    im.receive(first);
+    im.receive(second);
+    await flush();
+    expect(ids(service.getPrivateMessages(PEER))).toEqual([first.messageId, second.messageId]);
+    expect(storedIds(phone, 'user1', PEER)).toEqual([first.messageId, second.messageId]);
+
+    phone.storage.failWrites = true;
+    im.receive(chatMessage({ senderId: PEER, receiverId: 'user1' }));
+    await flush();
+    // not kept, so not acknowledged: the service hands it again on the next connect
+    expect(im.acks).toHaveLength(4);
+  });
+
+  it('turns a failure marker into the sent message when the service has it, stored once', async () => {
+    const { phone, im, service } = setup();
+    const shown = service.sendPrivateMessage(im.createTextMessage({ text: '到了吗', to }));
+    im.sends[0].refuse(408, 'the chat service did not answer');
+    expect(shown.status).toBe('fail');
+    const copy = own({ clientMsgId: shown.clientMsgId, payload: { text: '到了吗' } });
+    im.receive(copy);
+    expect(service.getPrivateMessages(PEER)).toEqual([
+      expect.objectContaining({ messageId: copy.messageId, status: 'success', seq: copy.seq }),
+    ]);
+    await flush();
+    expect(storedIds(phone, 'user1', PEER)).toEqual([copy.messageId]);
+    expect(im.acks).toEqual([copy.seq]);
+  });
+
+  it("draws accepted messages in the service's order, ahead of what is still being sent", () => {
+    const { im, service } = setup();
+    const earlier = chatMessage({ senderId: PEER, receiverId: 'user1' });
+    const typed = service.sendPrivateMessage(im.createTextMessage({ text: '刚打的', to }));
+    const peerFirst = chatMessage({ senderId: PEER, receiverId: 'user1' });
+    // handed over late, after a later one
+    im.receive(peerFirst);
+    im.receive(earlier);
+    expect(ids(service.getPrivateMessages(PEER))).toEqual([
+      earlier.messageId,
+      peerFirst.messageId,
+      typed.messageId,
+    ]);
+    im.sends[0].accept('srv-typed');
+    const failed = service.sendPrivateMessage(im.createTextMessage({ text: '没发出去', to }));
+    im.sends[1].refuse();
+    const last = chatMessage({ senderId: PEER, receiverId: 'user1' });
+    im.receive(last);
+    expect(ids(service.getPrivateMessages(PEER))).toEqual([
+      earlier.messageId,
+      peerFirst.messageId,
+      'srv-typed',
+      failed.messageId,
+      last.messageId,
+    ]);
   });
 });
 

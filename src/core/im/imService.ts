@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ChatMessage, ChatPeerId, ImCallbacks, ImEvents } from '../../platform';
 import type { AppContext } from '../context';
-import { recordLiveList, storedMessages } from './chatHistory';
+import { orderedIndex, recordLiveList, storedMessages } from './chatHistory';
 
 /** Who the user is in chat: "user" + user id, with the name and avatar peers see. */
 export interface ChatIdentity {
@@ -38,6 +38,8 @@ export class ImService {
   onNewPrivateMessageReceive: PrivateMessageSlot = doNothing;
   onNewGroupMessageReceive: GroupMessageSlot = doNothing;
   private listeners: Listeners | null = null;
+  /** every history write so far, and whether the phone holds them all */
+  private written: Promise<boolean> = Promise.resolve(true);
   /** the chat screens holding the private slot, the one in front last */
   private readonly slotHolders: PrivateMessageSlot[] = [];
 
@@ -65,8 +67,8 @@ export class ImService {
 
   /**
    * How a chat screen sends: the message joins its peer's list at once (showing "sending"), and only
-   * when the service accepts it is it stored, once. A refused message stays in the list, marked "fail",
-   * and is never stored. Answers the list's entry for the message.
+   * when the service accepts it is it stored, once, in the service's order. A refused message stays in
+   * the list, marked "fail", and is never stored. Answers the list's entry for the message.
    */
   sendPrivateMessage(message: ChatMessage, report: ImCallbacks<ChatMessage> = {}): ChatMessage {
     const peerId = message.receiverId;
@@ -77,7 +79,7 @@ export class ImService {
     this.ctx.imClient.sendMessage({
       message: entry,
       onSuccess: (sent) => {
-        this.record(peerId);
+        this.settle(peerId, entry);
         report.onSuccess?.(sent);
       },
       onFailed: (error) => report.onFailed?.(error),
@@ -167,7 +169,30 @@ export class ImService {
   private record(peerId: ChatPeerId): void {
     const ownId = this.ownId();
     const list = this.privateMessages.get(peerId);
-    if (ownId && list) recordLiveList(this.ctx.platform.storage, ownId, peerId, list);
+    if (!ownId || !list) return;
+    const write = recordLiveList(this.ctx.platform.storage, ownId, peerId, list);
+    const before = this.written;
+    this.written = Promise.all([before, write]).then(([all, this_]) => all && this_);
+  }
+
+  /**
+   * Once the phone holds every message so far, the service hears that this one (and all before it) is
+   * kept; after a write the phone refused nothing more is acknowledged, so the service hands it again.
+   */
+  private acknowledge(message: ChatMessage): void {
+    const upTo = message.seq;
+    if (typeof upTo !== 'number') return;
+    void this.written.then((kept) => kept && this.ctx.imClient.acknowledge(upTo));
+  }
+
+  /** An accepted message takes the service's place in the list, then is stored. */
+  private settle(peerId: ChatPeerId, entry: ChatMessage): void {
+    const list = this.getPrivateMessages(peerId);
+    const at = list.indexOf(entry);
+    if (at >= 0) list.splice(at, 1);
+    list.splice(orderedIndex(list, entry), 0, entry);
+    this.record(peerId);
+    this.acknowledge(entry);
   }
 
   private receivePrivate(message: ChatMessage): void {
@@ -176,9 +201,25 @@ export class ImService {
     // A message sent from another device of this account comes with the own id as sender.
     const peerId = message.senderId === ownId ? message.receiverId : message.senderId;
     const list = this.getPrivateMessages(peerId);
-    if (list.some((known) => known.messageId === message.messageId)) return;
-    list.push(message);
+    if (list.some((known) => known.messageId === message.messageId)) return this.acknowledge(message);
+    // Own message whose answer was lost (or is still on its way): the entry shown becomes the service's.
+    const own =
+      message.senderId === ownId && message.clientMsgId
+        ? list.find((known) => known.clientMsgId === message.clientMsgId && known.status !== 'success')
+        : undefined;
+    if (own) {
+      Object.assign(own, {
+        messageId: message.messageId,
+        timestamp: message.timestamp,
+        seq: message.seq,
+        payload: message.payload,
+        status: 'success',
+      });
+      return this.settle(peerId, own);
+    }
+    list.splice(orderedIndex(list, message), 0, message);
     this.record(peerId);
+    this.acknowledge(message);
     this.onNewPrivateMessageReceive(peerId, message);
   }
 

@@ -10,9 +10,15 @@ import type {
 
 let localSeq = 0;
 
+function newClientMsgId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
- * How a chat client makes new messages: on this phone, with a provisional id, from the chat id it is
- * connected as (empty before any connect).
+ * How a chat client makes new messages: on this phone, with a provisional id and the client message
+ * id the service knows it by however often it is sent, from the chat id it is connected as (empty
+ * before any connect).
  */
 export abstract class ChatMessageFactory {
   protected abstract senderId(): string;
@@ -53,6 +59,7 @@ export abstract class ChatMessageFactory {
       status: 'new',
       payload,
       receiverData: { name: to.data.name, avatar: to.data.avatar },
+      clientMsgId: newClientMsgId(),
     };
   }
 }

@@ -80,6 +80,11 @@ export class DeferredImClient extends ChatMessageFactory implements ImClient {
     this.later((client) => client.markPrivateMessageAsRead(options), options);
   }
 
+  /** Nothing can have been received before the code came. */
+  acknowledge(upTo: number): void {
+    this.client?.acknowledge(upTo);
+  }
+
   subscribeGroup(options: { groupIds: string[] } & ImCallbacks): void {
     this.later((client) => client.subscribeGroup(options), options);
   }

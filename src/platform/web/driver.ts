@@ -28,7 +28,9 @@ export interface ChatDriver {
   status(): ConnectionStatus;
   /** sends a text through the live chat service; answers the message's final status */
   send(peerId: string, text: string): Promise<string>;
-  messages(peerId: string): { messageId: string; senderId: string; status: string; text: string }[];
+  messages(
+    peerId: string,
+  ): { messageId: string; clientMsgId: string; senderId: string; status: string; text: string }[];
 }
 
 /** What the chat seam needs of the app's chat service. */
@@ -87,6 +89,7 @@ export function installChatDriver(
     messages: (peerId) =>
       (service()?.getPrivateMessages(peerId) ?? []).map((message) => ({
         messageId: message.messageId,
+        clientMsgId: message.clientMsgId ?? '',
         senderId: message.senderId,
         status: message.status,
         text: String(message.payload.text ?? ''),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../../../server/app';
 import { issueToken } from '../../../server/auth';
@@ -25,8 +25,16 @@ async function start() {
   host = `${(await app.listen({ host: '127.0.0.1', port: 0 })).replace(/^http/, 'ws')}/ws/im`;
 }
 
+let phones = 0;
 function client(userId: number, token = issueToken(app, userId)) {
-  const im = new WebImClient({ host, appKey: DEFAULT_IM_APP_KEY, token: () => token });
+  const clientId = `phone-${++phones}`.padEnd(12, '0');
+  const im = new WebImClient({
+    host,
+    appKey: DEFAULT_IM_APP_KEY,
+    token: () => token,
+    clientId: () => clientId,
+    wakeups: () => {},
+  });
   clients.push(im);
   return im;
 }
@@ -140,26 +148,33 @@ describe('the web chat client against the local back end', () => {
     await start();
     const me = client(1);
     await connect(me, 1);
-    for (const socket of app.websocketServer.clients) socket.terminate();
-    await vi.waitFor(() => expect(me.connectionStatus()).toBe('connecting'));
-    await vi.waitFor(() => expect(me.connectionStatus()).toBe('connected'), { timeout: 3000 });
+    const [lost] = app.websocketServer.clients;
+    lost.terminate();
+    await vi.waitFor(() =>
+      expect([...app.websocketServer.clients]).toEqual([expect.not.objectContaining(lost)]),
+    );
+    await vi.waitFor(() => expect(me.connectionStatus()).toBe('connected'));
     await expect(call((callbacks) => me.latestConversations(callbacks))).resolves.toMatchObject({
       unreadTotal: 0,
     });
   });
 });
 
-/** A socket that opens and answers only when the test says so. */
+/** A socket that opens, answers and breaks only when the test says so. */
 class SlowSocket {
-  static last: SlowSocket;
+  static all: SlowSocket[] = [];
+  static readonly CONNECTING = 0;
   static readonly OPEN = 1;
   readyState = 0;
   readonly sent: Record<string, unknown>[] = [];
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: string }) => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
   constructor() {
-    SlowSocket.last = this;
+    SlowSocket.all.push(this);
+  }
+  static get last(): SlowSocket {
+    return SlowSocket.all[SlowSocket.all.length - 1];
   }
   send(text: string) {
     this.sent.push(JSON.parse(text));
@@ -171,35 +186,232 @@ class SlowSocket {
     this.readyState = 1;
     this.onopen?.();
   }
-  answer(frame: Record<string, unknown>) {
-    this.onmessage?.({ data: JSON.stringify({ re: frame.seq, ok: true, data: null }) });
+  /** Opens and lets the connect through, as the service does, with its heartbeat. */
+  accept(heartbeatMs = 1000) {
+    this.open();
+    this.answer(this.sent[0], { heartbeatMs });
+  }
+  answer(frame: Record<string, unknown>, data: unknown = null) {
+    this.push({ re: frame.seq, ok: true, data });
+  }
+  push(frame: Record<string, unknown>) {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+  /** The network goes: the socket closes without a close frame. */
+  drop(code = 1006) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+  ops() {
+    return this.sent.map((frame) => frame.op);
   }
 }
 
-describe('a send made while the socket connects', () => {
+describe('the connection on a phone whose network comes and goes', () => {
+  let wake: () => void = () => {};
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('WebSocket', SlowSocket);
+    SlowSocket.all = [];
+  });
   afterEach(() => {
     vi.useRealTimers();
     vi.stubGlobal('WebSocket', WebSocket);
   });
 
-  it('waits the socket time-out, and once reported failed is never sent', async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('WebSocket', SlowSocket);
-    const im = new WebImClient({ host: 'ws://slow', appKey: 'k', token: () => 't' });
+  function phone(clientId = 'a'.repeat(32)) {
+    const im = new WebImClient({
+      host: 'ws://slow',
+      appKey: 'k',
+      token: () => 't',
+      clientId: () => clientId,
+      wakeups: (handler) => (wake = handler),
+    });
     im.connect({ id: 'user1', data: { name: '栗子', avatar: '' } });
+    return im;
+  }
+
+  it('logs in as this phone, by the client id it keeps', () => {
+    const store = new Map<string, string>();
+    const profile = { getItem: (key: string) => store.get(key) ?? null, setItem: store.set.bind(store) };
+    vi.stubGlobal('window', { localStorage: profile });
+    try {
+      const first = new WebImClient({ host: 'ws://slow', appKey: 'k', token: () => 't', wakeups: () => {} });
+      first.connect({ id: 'user1', data: { name: '栗子', avatar: '' } });
+      SlowSocket.last.open();
+      const again = new WebImClient({ host: 'ws://slow', appKey: 'k', token: () => 't', wakeups: () => {} });
+      again.connect({ id: 'user1', data: { name: '栗子', avatar: '' } });
+      SlowSocket.last.open();
+      const [one, two] = SlowSocket.all.map((socket) => socket.sent[0].clientId);
+      expect(one).toMatch(/^[0-9a-f]{32}$/);
+      expect(two).toBe(one);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('tries again at once after a loss, and waits longer only while it keeps failing', async () => {
+    const im = phone();
+    SlowSocket.last.accept();
+    const opened = () => SlowSocket.all.length;
+    SlowSocket.last.drop();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(opened()).toBe(2);
+    const gaps: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      SlowSocket.last.drop();
+      const before = opened();
+      let waited = 0;
+      while (opened() === before) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      gaps.push(waited);
+    }
+    expect(gaps).toEqual([500, 1000, 1000, 2000, 2000, 5000]);
+    SlowSocket.last.accept();
+    expect(im.connectionStatus()).toBe('connected');
+    SlowSocket.last.drop();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(opened()).toBe(9);
+  });
+
+  it('tries at once when the network is back or the app is shown, instead of waiting out its pause', async () => {
+    phone();
+    SlowSocket.last.accept();
+    SlowSocket.last.drop();
+    await vi.advanceTimersByTimeAsync(10);
+    SlowSocket.last.drop();
+    SlowSocket.last.drop();
+    expect(SlowSocket.all).toHaveLength(2);
+    wake();
+    expect(SlowSocket.all).toHaveLength(3);
+  });
+
+  it('gives up a connection the service has not been heard on for two and a half beats', async () => {
+    const im = phone();
+    SlowSocket.last.accept(1000);
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      SlowSocket.last.push({ event: 'heartbeat' });
+    }
+    expect(SlowSocket.all).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2500);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(SlowSocket.all).toHaveLength(2);
+    expect(im.connectionStatus()).toBe('connecting');
+  });
+
+  it('asks a connection that reads open to answer when the network is back, and replaces it when it does not', async () => {
+    phone();
+    SlowSocket.last.accept(10_000);
+    wake();
+    expect(SlowSocket.last.ops()).toEqual(['connect', 'ping']);
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(SlowSocket.all).toHaveLength(2);
+  });
+
+  it('holds a send made while connecting up to ten seconds, and once reported failed never sends it', async () => {
+    const im = phone();
     const failed = vi.fn();
     const message = im.createTextMessage({ text: '在吗', to: to('user5') });
     im.sendMessage({ message, onFailed: failed });
-
-    await vi.advanceTimersByTimeAsync(59_000);
+    await vi.advanceTimersByTimeAsync(9_900);
     expect(failed).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.advanceTimersByTimeAsync(100);
     expect(failed).toHaveBeenCalledWith(expect.objectContaining({ code: 408 }));
     expect(message.status).toBe('fail');
+    SlowSocket.last.accept();
+    expect(SlowSocket.last.ops()).toEqual(['connect']);
+  });
 
+  it('sends a message cut off on its way again on the next connection, under the same client message id', async () => {
+    const im = phone();
+    SlowSocket.last.accept();
+    const sent = vi.fn();
+    const message = im.createTextMessage({ text: '在吗', to: to('user5') });
+    im.sendMessage({ message, onSuccess: sent });
+    await vi.advanceTimersByTimeAsync(10);
+    const first = SlowSocket.last.sent[1] as { message: { clientMsgId: string } };
+    expect(first.message.clientMsgId).toMatch(/^[0-9a-f]{24}$/);
+    SlowSocket.last.drop();
+    await vi.advanceTimersByTimeAsync(10);
+    const next = SlowSocket.last;
+    next.accept();
+    const again = next.sent[1] as { seq: number; message: { clientMsgId: string } };
+    expect(again.message.clientMsgId).toBe(first.message.clientMsgId);
+    next.answer(again, { messageId: 'm1', timestamp: 5, seq: 9 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sent).toHaveBeenCalledOnce();
+    expect(message).toMatchObject({ status: 'success', messageId: 'm1', seq: 9 });
+  });
+
+  it('comes back with a backlog of a hundred sends inside the frame budget, losing none', async () => {
+    const im = phone();
+    const outcomes: string[] = [];
+    for (let i = 0; i < 100; i++) {
+      im.sendMessage({
+        message: im.createTextMessage({ text: `${i}`, to: to('user5') }),
+        onSuccess: () => outcomes.push('sent'),
+        onFailed: () => outcomes.push('failed'),
+      });
+    }
+    await vi.advanceTimersByTimeAsync(10);
     const socket = SlowSocket.last;
-    socket.open();
-    socket.answer(socket.sent[0]);
-    expect(socket.sent.map((frame) => frame.op)).toEqual(['connect']);
+    socket.accept();
+    const answer = () => {
+      for (const frame of socket.sent.filter((f) => f.op === 'send' && !('answered' in f))) {
+        frame.answered = true;
+        socket.answer(frame, { messageId: `m${frame.seq}`, timestamp: 1, seq: Number(frame.seq) });
+      }
+    };
+    expect(socket.sent.filter((frame) => frame.op === 'send')).toHaveLength(40);
+    // never more than the service admits: 60 at once, then 20 a second
+    for (let second = 1; second <= 5; second++) {
+      answer();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(socket.sent.length - 1).toBeLessThanOrEqual(60 + 20 * (second - 1));
+    }
+    answer();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcomes).toEqual(Array(100).fill('sent'));
+  });
+
+  it('never sends again a message the service refused', async () => {
+    const im = phone();
+    SlowSocket.last.accept();
+    const failed = vi.fn();
+    im.sendMessage({ message: im.createTextMessage({ text: 'x', to: to('user5') }), onFailed: failed });
+    await vi.advanceTimersByTimeAsync(10);
+    const frame = SlowSocket.last.sent[1];
+    SlowSocket.last.push({ re: frame.seq, ok: false, code: 503, content: 'refused' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(failed).toHaveBeenCalledWith({ code: 503, content: 'refused' });
+    SlowSocket.last.drop();
+    await vi.advanceTimersByTimeAsync(10);
+    SlowSocket.last.accept();
+    expect(SlowSocket.last.ops()).toEqual(['connect']);
+  });
+
+  it('sends one read mark per peer for marks that come together, and one acknowledgement for a burst', async () => {
+    const im = phone();
+    SlowSocket.last.accept();
+    const done = vi.fn();
+    for (let i = 1; i <= 30; i++) {
+      im.markPrivateMessageAsRead({ userId: 'user5', onSuccess: done });
+      im.acknowledge(i);
+    }
+    im.markPrivateMessageAsRead({ userId: 'user4' });
+    await vi.advanceTimersByTimeAsync(300);
+    const socket = SlowSocket.last;
+    expect(socket.sent.filter((frame) => frame.op === 'markRead').map((frame) => frame.userId)).toEqual([
+      'user5',
+      'user4',
+    ]);
+    expect(socket.sent.filter((frame) => frame.op === 'ack').map((frame) => frame.upTo)).toEqual([30]);
+    for (const frame of socket.sent.slice(1)) socket.answer(frame);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toHaveBeenCalledTimes(30);
   });
 });
