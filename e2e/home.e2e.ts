@@ -120,7 +120,7 @@ describe('the shop home', () => {
     await picker.locator('.chips-section').nth(1).getByRole('button', { name: '成都' }).tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
     await expect.poll(() => home().getByRole('button', { name: '成都', exact: true }).isVisible()).toBe(true);
-    await expect.poll(() => localCards().count()).toBe(9);
+    await expect.poll(() => localCards().count()).toBe(10);
     const names = await localCards().locator('.name').allTextContents();
     expect(names).toContain('锦里汉服旅拍·单人精修套餐');
     expect(names).toContain('成都 Lolita 下午茶·双人写真套餐');
@@ -132,7 +132,7 @@ describe('the shop home', () => {
     const before = asked.length;
     await pullDown(0);
     await expect.poll(() => asked.slice(before)).toEqual([{ city: '成都', goodsName: '', page: 1 }]);
-    await expect.poll(() => localCards().count()).toBe(9);
+    await expect.poll(() => localCards().count()).toBe(10);
 
     // The picker now lists 成都 first among the recent cities.
     await home().getByRole('button', { name: '成都', exact: true }).tap();

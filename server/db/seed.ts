@@ -11,6 +11,8 @@ import { seedOrderLife } from './seed/orderLife';
 import { seedMember } from './seed/member';
 import { seedVideo } from './seed/video';
 import { seedEditor } from './seed/editor';
+import { seedSearch } from './seed/search';
+import { seedZone } from './seed/zone';
 
 export interface SeedContext {
   db: Db;
@@ -97,6 +99,8 @@ export const SEEDS: SeedStep[] = [
   seedMember,
   seedVideo,
   seedEditor,
+  seedSearch,
+  seedZone,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

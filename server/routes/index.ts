@@ -20,6 +20,8 @@ import orderLife from './orderLife';
 import member from './member';
 import upload from './upload';
 import publish from './publish';
+import search from './search';
+import zone from './zone';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -44,6 +46,8 @@ const SERVICES: FastifyPluginAsync[] = [
   member,
   upload,
   publish,
+  search,
+  zone,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
