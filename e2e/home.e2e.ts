@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { pullDown as pullDownOn } from './support/screen';
 
 let phone: Phone;
 beforeEach(async () => {
@@ -28,24 +29,7 @@ async function openHome() {
   await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
 }
 
-/** A finger pulling a pane down from its top by `distance` px (the page's pull-down). */
-const pullDown = (index: number, distance = 160) =>
-  pane(index).evaluate((el, dy) => {
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })];
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : at(y),
-          changedTouches: at(y),
-        }),
-      );
-    fire('touchstart', 200);
-    fire('touchmove', 200 + dy / 2);
-    fire('touchmove', 200 + dy);
-    fire('touchend', 200 + dy);
-  }, distance);
+const pullDown = (index: number, distance = 160) => pullDownOn(pane(index), distance);
 
 /** The bodies the home sent to the local-goods list, in order. */
 function localRequests(): { city: string; page: number }[] {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
-import { layer as layerOf, settled } from './support/screen';
+import { layer as layerOf, pullDown as pullDownOn, settled } from './support/screen';
 
 let phone: Phone;
 afterEach(() => phone?.close());
@@ -23,24 +23,7 @@ function bodies(path: string): Record<string, unknown>[] {
   return seen;
 }
 
-/** A finger pulling the tab on screen down from its top (the page's pull-down). */
-const pullDown = (index: number, distance = 160) =>
-  pane(index).evaluate((el, dy) => {
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })];
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : at(y),
-          changedTouches: at(y),
-        }),
-      );
-    fire('touchstart', 200);
-    fire('touchmove', 200 + dy / 2);
-    fire('touchmove', 200 + dy);
-    fire('touchend', 200 + dy);
-  }, distance);
+const pullDown = (index: number, distance = 160) => pullDownOn(pane(index), distance);
 
 describe('the category zone', () => {
   it('opens on Lolita from the home, chooses a sub-kind, loads more, pulls down and opens a goods', async () => {

@@ -13,6 +13,7 @@ import { orderDetailOpen } from './orderDetail';
 import { memberTab } from './member';
 import { videoTap } from './video';
 import { editorOpen, uploadProgressStep, uploadVersusFetch } from './upload';
+import { kindTabSwitch, searchResults } from './shopSearch';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -38,4 +39,6 @@ export const FIGURES: Figure[] = [
   uploadProgressStep,
   uploadVersusFetch,
   editorOpen,
+  searchResults,
+  kindTabSwitch,
 ];
