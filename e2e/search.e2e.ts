@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { requestBodies } from './support/requests';
 import { layer as layerOf, settled } from './support/screen';
 import { stored } from './support/storage';
 
@@ -17,14 +18,7 @@ const PACKAGE = '/pages/product/localStoreDetail';
 
 const layer = (route: string) => layerOf(phone.page, route);
 
-/** The bodies sent to an API path, in order. */
-function bodies(path: string): Record<string, unknown>[] {
-  const seen: Record<string, unknown>[] = [];
-  phone.page.on('request', (request) => {
-    if (request.url().endsWith(path)) seen.push(request.postDataJSON());
-  });
-  return seen;
-}
+const bodies = (path: string) => requestBodies(phone.page, path);
 
 async function openHome() {
   phone = await newPhone();

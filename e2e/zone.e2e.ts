@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { requestBodies } from './support/requests';
 import { layer as layerOf, pullDown as pullDownOn, settled } from './support/screen';
 
 let phone: Phone;
@@ -14,14 +15,7 @@ const layer = (route: string) => layerOf(phone.page, route);
 const pane = (index: number) => layer(ZONE).locator(`.pane[data-tab="${index}"]`);
 const tiles = (index: number) => pane(index).locator('.grid .tile');
 
-/** The bodies sent to an API path, in order. */
-function bodies(path: string): Record<string, unknown>[] {
-  const seen: Record<string, unknown>[] = [];
-  phone.page.on('request', (request) => {
-    if (request.url().endsWith(path)) seen.push(request.postDataJSON());
-  });
-  return seen;
-}
+const bodies = (path: string) => requestBodies(phone.page, path);
 
 const pullDown = (index: number, distance = 160) => pullDownOn(pane(index), distance);
 
