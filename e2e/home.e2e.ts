@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { pullDown as pullDownOn } from './support/screen';
 
 let phone: Phone;
 beforeEach(async () => {
@@ -28,24 +29,7 @@ async function openHome() {
   await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
 }
 
-/** A finger pulling a pane down from its top by `distance` px (the page's pull-down). */
-const pullDown = (index: number, distance = 160) =>
-  pane(index).evaluate((el, dy) => {
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })];
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : at(y),
-          changedTouches: at(y),
-        }),
-      );
-    fire('touchstart', 200);
-    fire('touchmove', 200 + dy / 2);
-    fire('touchmove', 200 + dy);
-    fire('touchend', 200 + dy);
-  }, distance);
+const pullDown = (index: number, distance = 160) => pullDownOn(pane(index), distance);
 
 /** The bodies the home sent to the local-goods list, in order. */
 function localRequests(): { city: string; page: number }[] {
@@ -120,7 +104,7 @@ describe('the shop home', () => {
     await picker.locator('.chips-section').nth(1).getByRole('button', { name: '成都' }).tap();
     await expect.poll(() => driver.currentRoute(phone.page)).toBe(HOME_ROUTE);
     await expect.poll(() => home().getByRole('button', { name: '成都', exact: true }).isVisible()).toBe(true);
-    await expect.poll(() => localCards().count()).toBe(9);
+    await expect.poll(() => localCards().count()).toBe(10);
     const names = await localCards().locator('.name').allTextContents();
     expect(names).toContain('锦里汉服旅拍·单人精修套餐');
     expect(names).toContain('成都 Lolita 下午茶·双人写真套餐');
@@ -132,7 +116,7 @@ describe('the shop home', () => {
     const before = asked.length;
     await pullDown(0);
     await expect.poll(() => asked.slice(before)).toEqual([{ city: '成都', goodsName: '', page: 1 }]);
-    await expect.poll(() => localCards().count()).toBe(9);
+    await expect.poll(() => localCards().count()).toBe(10);
 
     // The picker now lists 成都 first among the recent cities.
     await home().getByRole('button', { name: '成都', exact: true }).tap();

@@ -235,6 +235,22 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
     () => import('./community/drafts/video'),
     () => import('./community/drafts/VideoPreview.vue'),
   ),
+  '/pages/product/localStoreDetail': definePage(
+    () => import('./shop/localStoreDetail'),
+    () => import('./shop/LocalStoreDetail.vue'),
+  ),
+  '/subpage1/pages/search/searchPage': definePage(
+    () => import('./shop/searchPage'),
+    () => import('./shop/SearchPage.vue'),
+  ),
+  '/subpage1/pages/search/searchLocalStore': definePage(
+    () => import('./shop/searchLocalStore'),
+    () => import('./shop/SearchLocalStore.vue'),
+  ),
+  '/subpage1/pages/home/classification': definePage(
+    () => import('./shop/classification'),
+    () => import('./shop/Classification.vue'),
+  ),
 };
 
 /** How a row's page loads: its own module once built, the placeholder until then. */

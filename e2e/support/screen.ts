@@ -15,3 +15,23 @@ export async function settled(where: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/** A finger pulling `where` down from its top by `distance` px (a page's pull-down). */
+export function pullDown(where: Locator, distance = 160): Promise<void> {
+  return where.evaluate((el, dy) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })];
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : at(y),
+          changedTouches: at(y),
+        }),
+      );
+    fire('touchstart', 200);
+    fire('touchmove', 200 + dy / 2);
+    fire('touchmove', 200 + dy);
+    fire('touchend', 200 + dy);
+  }, distance);
+}

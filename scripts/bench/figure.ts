@@ -32,15 +32,20 @@ export interface Figure {
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Milliseconds from the first touch on the page to the moment `watch` (script text run in the page)
- * puts in `window.drawnAt`. Given as text: the TypeScript loader would wrap a named function with a
- * helper the page lacks.
+ * Milliseconds from the first touch on the page (or the first `startEvent`, such as a key) to the moment
+ * `watch` (script text run in the page) puts in `window.drawnAt`. Given as text: the TypeScript loader
+ * would wrap a named function with a helper the page lacks.
  */
-export async function tapToMark(page: Page, watch: string, tap: () => Promise<void>): Promise<number> {
+export async function tapToMark(
+  page: Page,
+  watch: string,
+  tap: () => Promise<void>,
+  startEvent = 'touchstart',
+): Promise<number> {
   await page.evaluate(`
     window.tapAt = undefined;
     window.drawnAt = undefined;
-    document.addEventListener('touchstart', () => (window.tapAt = performance.now()), {
+    document.addEventListener('${startEvent}', () => (window.tapAt = performance.now()), {
       capture: true,
       once: true,
     });
@@ -55,8 +60,13 @@ export async function tapToMark(page: Page, watch: string, tap: () => Promise<vo
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
-/** Milliseconds from the first touch on the page to the first frame in which `selector` matches. */
-export function tapToFrame(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+/** Milliseconds from the first touch (or `startEvent`) on the page to the first frame in which `selector` matches. */
+export function tapToFrame(
+  page: Page,
+  selector: string,
+  tap: () => Promise<void>,
+  startEvent = 'touchstart',
+): Promise<number> {
   return tapToMark(
     page,
     `requestAnimationFrame(function watch(at) {
@@ -64,6 +74,7 @@ export function tapToFrame(page: Page, selector: string, tap: () => Promise<void
       else requestAnimationFrame(watch);
     });`,
     tap,
+    startEvent,
   );
 }
 

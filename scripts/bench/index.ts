@@ -19,6 +19,7 @@ import { calendarDayPick } from './calendar';
 import { reviewPublish } from './review';
 import { zoneTap } from './zone';
 import { chatReconnect } from './chatReconnect';
+import { kindTabSwitch, searchResults } from './shopSearch';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -51,4 +52,6 @@ export const FIGURES: Figure[] = [
   reviewPublish,
   zoneTap,
   chatReconnect,
+  searchResults,
+  kindTabSwitch,
 ];

@@ -870,4 +870,38 @@ export const MIGRATIONS: Migration[] = [
       DROP TABLE im_pending;
     `,
   },
+  {
+    id: '250-kind-zones',
+    sql: `
+      -- Sub-kind ids start above the four goods kinds: a goods-list request names either one.
+      CREATE TABLE kind_tabs (
+        id INTEGER PRIMARY KEY CHECK (id > 4),
+        kindId INTEGER NOT NULL CHECK (kindId BETWEEN 1 AND 4),
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE goods_kind_tabs (
+        goodsId INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+        tabId INTEGER NOT NULL REFERENCES kind_tabs (id) ON DELETE CASCADE,
+        PRIMARY KEY (tabId, goodsId)
+      );
+      -- place 1: the horizontal carousel, 2: the vertical one, as on the shop home
+      CREATE TABLE zone_banners (
+        id INTEGER PRIMARY KEY,
+        kindId INTEGER NOT NULL CHECK (kindId BETWEEN 1 AND 4),
+        place INTEGER NOT NULL CHECK (place IN (1, 2)),
+        position INTEGER NOT NULL,
+        picUrl TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        target TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE zone_stores (
+        kindId INTEGER NOT NULL CHECK (kindId BETWEEN 1 AND 4),
+        position INTEGER NOT NULL,
+        storeId INTEGER NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+        picKey TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (kindId, storeId)
+      );
+    `,
+  },
 ];

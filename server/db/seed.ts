@@ -21,6 +21,8 @@ import { seedReviews } from './seed/reviews';
 import { seedProfiles } from './seed/profile';
 import { seedPeople } from './seed/people';
 import { seedTopics } from './seed/topics';
+import { seedSearch } from './seed/search';
+import { seedZone } from './seed/zone';
 
 export interface SeedContext {
   db: Db;
@@ -117,6 +119,8 @@ export const SEEDS: SeedStep[] = [
   seedProfiles,
   seedPeople,
   seedTopics,
+  seedSearch,
+  seedZone,
 ];
 
 export function runSeeds(db: Db, now: number, seeds: SeedStep[] = SEEDS): void {

@@ -102,9 +102,9 @@ describe('recommendations', () => {
 
 describe('local-store packages by city', () => {
   it.each([
-    { city: '', count: 22, pages: 3 },
-    { city: '成都', count: 9, pages: 1 },
-    { city: '西安', count: 6, pages: 1 },
+    { city: '', count: 26, pages: 3 },
+    { city: '成都', count: 10, pages: 1 },
+    { city: '西安', count: 9, pages: 1 },
     { city: '北京', count: 5, pages: 1 },
     { city: '汉中', count: 0, pages: 1 },
   ])('"$city" holds $count packages', async ({ city, count }) => {
@@ -118,7 +118,7 @@ describe('local-store packages by city', () => {
     await start();
     const { data } = await local('成都');
     expect(data.data.map((item: { goodsId: number }) => item.goodsId).sort()).toEqual([
-      1305, 3001, 3002, 3003, 3004, 3005, 3006, 3007, 3008,
+      1305, 3001, 3002, 3003, 3004, 3005, 3006, 3007, 3008, 5000,
     ]);
     expect(data.data[0]).toEqual({
       goodsId: 3001,

@@ -78,7 +78,7 @@ export function recommendPage(db: Db, page: number, limit: number) {
 }
 
 /** LIKE treats % and _ as wildcards; a name typed by the user matches them as themselves. */
-function likeText(text: string): string {
+export function likeText(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 

@@ -32,6 +32,8 @@ import review from './review';
 import feedback from './feedback';
 import zone from './zone';
 import topics from './topics';
+import search from './search';
+import kindZone from './kindZone';
 
 /** One plugin per service; each registers its endpoints with `route()`, paths relative to `/api/`. */
 const SERVICES: FastifyPluginAsync[] = [
@@ -68,6 +70,8 @@ const SERVICES: FastifyPluginAsync[] = [
   feedback,
   zone,
   topics,
+  search,
+  kindZone,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

@@ -14,6 +14,11 @@ describe('keyword history', () => {
     expect(withKeyword(history, keyword)).toEqual(next);
   });
 
+  it('has no length limit', () => {
+    const long = Array.from({ length: 200 }, (_, i) => `k${i}`);
+    expect(withKeyword(long, 'new')).toHaveLength(201);
+  });
+
   it.each([[''], [null], ['not a list'], [{ a: 1 }], [[1, '汉服', null]]])('reads %j', (stored) => {
     const storage = new FakeStorage();
     if (stored !== '') storage.data.set(KEY, JSON.stringify(stored));

@@ -1,3 +1,4 @@
+import type { ApiReply, PagedList } from './http';
 import { NETWORK_TIMEOUT_MS } from './pageTable';
 
 /** What a page request answers: whether to file it, and its items and the server's total. */
@@ -71,4 +72,24 @@ export class Paging<T> {
     this.pendingPage = 0;
     this.replacing = true;
   }
+}
+
+interface PageRequester {
+  $http: { post<R>(path: string, body?: unknown): Promise<R> };
+  platform: { feedback: { showLoading(options: { title: string }): void; hideLoading(): void } };
+}
+
+/**
+ * One page of a `PagedList` endpoint, with the list's own "加载中" around it: the items that are
+ * records, and the total when the server sent one.
+ */
+export async function requestPage<T>(ctx: PageRequester, path: string, body: object): Promise<PageReply<T>> {
+  const feedback = ctx.platform.feedback;
+  feedback.showLoading({ title: '加载中' });
+  const reply = await ctx.$http.post<ApiReply<PagedList<T> | null>>(path, body);
+  feedback.hideLoading();
+  if (reply?.result !== 200) return { ok: false };
+  const items = Array.isArray(reply.data?.data) ? reply.data.data : [];
+  const count = typeof reply.data?.count === 'number' ? reply.data.count : undefined;
+  return { ok: true, items: items.filter((item) => typeof item === 'object' && item !== null), count };
 }

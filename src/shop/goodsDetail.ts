@@ -1,59 +1,44 @@
-import type { ShareInfo } from '../core/components/shareItem';
 import { RequestGuard } from '../core/requestGuard';
 import type { ApiReply } from '../core/http';
-import { Page } from '../core/page';
-import type { EventHandler } from '../platform';
 import {
   actionButton,
-  carouselPicture,
   footerKind,
   showsStoreBlocks,
   type ActionButton,
   type FooterKind,
 } from './goodsDisplay';
 import {
-  emptySkuSheet,
   readAddresses,
-  readGoodsDetail,
   readPagedList,
-  readSkuSheet,
   type Address,
-  type GoodsDetail,
-  type GoodsSkuSheet,
   type PresalePhase,
-  type SelectedSku,
   type SkuPropValue,
 } from './goodsRecords';
-import { checkoutGroup, checkoutQuery, goodsShareInfo } from './goods/handOff';
+import {
+  CHECKOUT_KEY,
+  COLLECT,
+  CREATE_ORDER_ROUTE,
+  GOODS_DETAIL,
+  GOODS_SKU,
+  GoodsRecordPage,
+  PRIVATE_CHAT_ROUTE,
+} from './goods/goodsRecordPage';
+import { checkoutGroup, checkoutQuery } from './goods/handOff';
 import { openGoodsItem } from './goodsLink';
 import { presalePhase } from './presale';
 import { defaultAddress } from '../trade/addressRecords';
 import type { StoreGoodsCard } from './store';
-import {
-  addedQuantity,
-  blankChoice,
-  clampQuantity,
-  findSku,
-  isSkuChosen,
-  matchKey,
-  reducedQuantity,
-  skuStr,
-} from './sku';
+import { addedQuantity, clampQuantity, isSkuChosen, reducedQuantity } from './sku';
 
-export const GOODS_DETAIL = 'Commodities/Apis/MainPage/getGoodsDetail';
-export const GOODS_SKU = 'Commodities/Apis/MainPage/getGoodsSKU';
+export { CHECKOUT_KEY, COLLECT, CREATE_ORDER_ROUTE, GOODS_DETAIL, GOODS_SKU, PRIVATE_CHAT_ROUTE };
 export const STORE_GOODS = 'Commodities/Apis/GoodsOfStore/getGoodsListByStoreIdPage';
 export const ADDRESSES = 'Basics/Apis/address/getAddressAll';
 export const ADD_TO_CART = 'Orders/Apis/shopCart/changeItem';
-export const COLLECT = 'Commodities/Apis/GoodsCollection/collectGoods';
 
-export const CREATE_ORDER_ROUTE = '/subpage1/pages/order/createOrder';
-export const PRIVATE_CHAT_ROUTE = '/pages/chat/privateChat';
 export const ADDRESS_ROUTE = '/subpage1/pages/address/address';
 export const REVIEWS_ROUTE = '/subpage1/pages/estimate/estimateList';
 export const STORE_ROUTE = '/subpage1/pages/store/store';
 export const CART_TAB = '/pages/cart/cart';
-export const CHECKOUT_KEY = 'createOrderItem';
 
 /** What confirm in the SKU panel does: 0 add to cart, 1 buy now, 2 only close, 3 points redemption. */
 export type AddType = 0 | 1 | 2 | 3;
@@ -61,20 +46,11 @@ export type AddType = 0 | 1 | 2 | 3;
 /** Waiting time after the last key in the quantity field before the value is clamped. */
 export const QUANTITY_WAIT_MS = 1000;
 
-/**
- * The goods-detail page "/pages/product/product". Services are reached as `this.ctx.…`: what the base's
- * getters answer comes back wrapped in Vue's proxy when the page itself is reactive.
- */
-export default class GoodsDetailPage extends Page {
-  goodsId = '';
+/** The goods-detail page "/pages/product/product". */
+export default class GoodsDetailPage extends GoodsRecordPage {
+  protected readonly sharePage = 'goods';
   /** 1 opened from a cart line, 2 from the points mall */
   sourceType = 0;
-  goodsDetail: GoodsDetail | null = null;
-  goodsSKUDetail: GoodsSkuSheet = emptySkuSheet();
-  selectSku: string[] = [];
-  selectSkuInfo: string[] = [];
-  selectSkuStr = '';
-  selectSkuModel: SelectedSku = {};
   number = 1;
   /** what was typed into the quantity field and is not clamped yet */
   typedNumber: string | null = null;
@@ -82,18 +58,8 @@ export default class GoodsDetailPage extends Page {
   addType: AddType = 0;
   addressInfo: Address = {};
   storeGoodsList: StoreGoodsCard[] = [];
-  shareInfo: ShareInfo | Record<string, never> = {};
-  showShare = false;
-  showBigBanner = false;
-  playBannnerVideos = false;
-  bannerCurrentIndex = 0;
   private readonly cartGuard = new RequestGuard();
-  private readonly collectGuard = new RequestGuard();
   quantityTimer: ReturnType<typeof setTimeout> | null = null;
-  shareListener: EventHandler | null = null;
-  /** the description's clean markup, slice by slice as it is sanitized */
-  descriptionParts: string[] = [];
-  private descriptionRun = 0;
 
   // Lifecycle.
 
@@ -103,30 +69,13 @@ export default class GoodsDetailPage extends Page {
     this.goodsId = query.id ?? '';
     void this.gainGoodsDetail();
     void this.GainAddressList();
-    this.shareListener = () => {
-      this.showShare = false;
-    };
-    this.ctx.platform.events.on('clickShare', this.shareListener);
+    this.listenForShare();
   }
 
-  onReady(): void {
-    this.ctx.platform.navigation.setNavigationBarTitle('商品详情');
-  }
-
-  onUnload(): void {
-    this.ctx.platform.feedback.hideLoading();
-    if (this.showShare) this.ctx.shareSheet.hide();
-    if (this.shareListener) this.ctx.platform.events.off('clickShare', this.shareListener);
-    this.shareListener = null;
+  override onUnload(): void {
+    super.onUnload();
     if (this.quantityTimer !== null) clearTimeout(this.quantityTimer);
     this.quantityTimer = null;
-  }
-
-  /** The bar's share button opens the app's share sheet; before the record arrives there is nothing to share. */
-  onNavigationBarButtonTap(): void {
-    if (!this.goodsDetail) return;
-    this.showShare = true;
-    this.ctx.shareSheet.open(this.shareInfo as ShareInfo);
   }
 
   // What the screen reads.
@@ -147,29 +96,15 @@ export default class GoodsDetailPage extends Page {
     return this.goodsDetail ? showsStoreBlocks(this.goodsDetail) : false;
   }
 
-  /** px kept clear under the footer and the panel for the phone's home indicator */
-  get safeBottom(): number {
-    return this.ctx.platform.system.info().safeAreaInsets.bottom;
-  }
-
-  get skuChosen(): boolean {
-    return isSkuChosen(this.selectSkuModel);
-  }
-
   /** The stock of the matched SKU; none until one has matched. */
   get stock(): number | undefined {
     return isSkuChosen(this.selectSkuModel) ? this.selectSkuModel.amount : undefined;
   }
 
-  carouselPicture(index: number): string {
-    return carouselPicture(this.goodsDetail?.carouselList ?? [], index);
-  }
-
   // Loading.
 
   async gainGoodsDetail(): Promise<void> {
-    const reply = await this.ctx.$http.post<ApiReply>(GOODS_DETAIL, { id: this.goodsId });
-    const detail = reply?.result === 200 ? readGoodsDetail(reply.data) : null;
+    const detail = await this.fetchGoodsDetail();
     if (!detail) return;
     // The phase is fixed before the body is first drawn and never recomputed while the page is open.
     if (detail.advancePropVO) {
@@ -178,28 +113,9 @@ export default class GoodsDetailPage extends Page {
         detail.advancePropVO.goodsStatus = presalePhase(detail.advancePropVO, this.ctx.now());
       }
     }
-    this.goodsDetail = detail;
-    this.shareInfo = goodsShareInfo(detail, this.goodsId, this.ctx.config.shareWebHost);
-    void this.showDescription(detail.goodsDetail);
+    this.keepGoodsDetail(detail);
     void this.gainStoreGoodsList();
     void this.gainGoodsSKUDetail();
-  }
-
-  /**
-   * The description follows the drawn record: the sanitizer is fetched when first needed and works a
-   * slice at a time, so a long description never holds up a tap. A newer record drops older slices.
-   */
-  async showDescription(html: unknown): Promise<void> {
-    const run = ++this.descriptionRun;
-    this.descriptionParts = [];
-    try {
-      const { sanitizeRichTextInSlices } = await import('../core/richText');
-      await sanitizeRichTextInSlices(html, (clean) => {
-        if (run === this.descriptionRun) this.descriptionParts.push(clean);
-      });
-    } catch (error) {
-      console.warn('the description could not be shown', error);
-    }
   }
 
   async gainStoreGoodsList(): Promise<void> {
@@ -207,18 +123,6 @@ export default class GoodsDetailPage extends Page {
     if (!store) return;
     const reply = await this.ctx.$http.post<ApiReply>(STORE_GOODS, { storeId: store.storeId, page: 1 });
     if (reply?.result === 200) this.storeGoodsList = readPagedList<StoreGoodsCard>(reply.data);
-  }
-
-  async gainGoodsSKUDetail(): Promise<void> {
-    const reply = await this.ctx.$http.post<ApiReply>(GOODS_SKU, { id: this.goodsId });
-    const sheet = reply?.result === 200 ? readSkuSheet(reply.data) : null;
-    if (!sheet) return;
-    const { selectSku, selectSkuInfo } = blankChoice(sheet.propList);
-    this.selectSku = selectSku;
-    this.selectSkuInfo = selectSkuInfo;
-    this.selectSkuStr = '';
-    this.selectSkuModel = {};
-    this.goodsSKUDetail = sheet;
   }
 
   /** The default address, else the first; the list is read once, at load, logged in or not. */
@@ -233,20 +137,11 @@ export default class GoodsDetailPage extends Page {
 
   // SKU choice and quantity.
 
+  /** A new match starts the quantity again at 1. */
   dealWithSelectSku(value: SkuPropValue, index: number): void {
-    const sheet = this.goodsSKUDetail;
-    this.selectSku[index] = String(value.propValueId);
-    this.selectSkuInfo[index] = value.propValue;
-    this.selectSkuStr = matchKey(this.selectSku);
-    const matched = findSku(sheet.priceList, this.selectSkuStr);
-    const names = skuStr(sheet.propList, this.selectSkuStr);
-    if (matched) {
-      matched.skuStr = names;
-      this.selectSkuModel = matched;
+    if (this.matchSku(value, index)) {
       this.typedNumber = null;
       this.number = 1;
-    } else {
-      this.selectSkuModel = { skuStr: names };
     }
   }
 
@@ -371,36 +266,6 @@ export default class GoodsDetailPage extends Page {
 
   // Footer and other controls.
 
-  /** Collect or remove; the heart and the event follow only a confirmed change. */
-  async collectGoods(): Promise<void> {
-    const detail = this.goodsDetail;
-    if (!detail || this.collectGuard.busy) return;
-    if (!this.ctx.$login.judgeIsLogin()) return;
-    const oper = Number(detail.isCollected) === 0 ? 1 : 0;
-    const reply = await this.collectGuard.run(this.ctx.$http.config.timeout, () =>
-      this.ctx.$http.post<ApiReply>(COLLECT, { goodsId: this.goodsId, oper }),
-    );
-    if (!reply) return;
-    if (reply.result === 200) {
-      this.ctx.$api.msg(oper === 1 ? '收藏成功' : '取消收藏成功');
-      detail.isCollected = oper;
-      this.ctx.platform.events.emit('collectionchange', {});
-    } else {
-      this.ctx.$api.msg(oper === 1 ? '收藏失败' : '取消收藏失败');
-    }
-  }
-
-  turnToChat(): void {
-    if (!this.ctx.$login.judgeIsLogin()) return;
-    const store = this.goodsDetail?.store;
-    if (!store) return;
-    void this.open(PRIVATE_CHAT_ROUTE, {
-      to: `store${store.storeId}user${store.storeKeeperId}`,
-      name: store.storeName,
-      avatar: store.logo,
-    });
-  }
-
   turnToCart(): void {
     if (!this.ctx.$login.judgeIsLogin()) return;
     if (this.sourceType === 1) this.back();
@@ -423,21 +288,5 @@ export default class GoodsDetailPage extends Page {
 
   navToDetailPage(tile: StoreGoodsCard): void {
     void openGoodsItem(this.ctx.platform.navigation, 'storeStrip', tile);
-  }
-
-  changeTab(index: number): void {
-    this.bannerCurrentIndex = index;
-  }
-
-  openBigBanner(): void {
-    this.showBigBanner = true;
-  }
-
-  closeBigBanner(): void {
-    this.showBigBanner = false;
-  }
-
-  playBannerVideo(): void {
-    this.playBannnerVideos = true;
   }
 }

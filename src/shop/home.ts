@@ -1,7 +1,7 @@
 import { resizeSuffix } from '../core/components/shareItem';
-import type { ApiReply, PagedList } from '../core/http';
+import type { ApiReply } from '../core/http';
 import { Page } from '../core/page';
-import { Paging, type PageOutcome, type PageReply } from '../core/paging';
+import { Paging, requestPage, type PageOutcome, type PageReply } from '../core/paging';
 import { storedRecordWith, type UserRecord } from '../core/session';
 import type { EventHandler } from '../platform';
 import { openBanner, type Banner } from './banner';
@@ -222,15 +222,8 @@ export default class HomePage extends Page {
     );
   }
 
-  private async fetchPage<T>(path: string, body: object): Promise<PageReply<T>> {
-    const feedback = this.platform.feedback;
-    feedback.showLoading({ title: '加载中' });
-    const reply = await this.$http.post<ApiReply<PagedList<T> | null>>(path, body);
-    feedback.hideLoading();
-    if (reply?.result !== 200) return { ok: false };
-    const items = Array.isArray(reply.data?.data) ? reply.data.data : [];
-    const count = typeof reply.data?.count === 'number' ? reply.data.count : undefined;
-    return { ok: true, items: items.filter((item) => typeof item === 'object' && item !== null), count };
+  private fetchPage<T>(path: string, body: object): Promise<PageReply<T>> {
+    return requestPage<T>(this.ctx, path, body);
   }
 
   async loadFloors(): Promise<void> {

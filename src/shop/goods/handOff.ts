@@ -7,6 +7,8 @@ export interface Choice {
   quantity: number;
   /** the chosen value names, in property order */
   selectSkuInfo: string[];
+  /** packages carry their sub-title into the line */
+  withSubName?: boolean;
 }
 
 /** The one store group of a buy-now: the matched SKU with every field it carries, plus the goods. */
@@ -22,6 +24,7 @@ export function checkoutGroup(
     skuStr: sku.skuStr ?? '',
     quantity: choice.quantity,
     goodsName: detail.title,
+    ...(choice.withSubName ? { subName: detail.subName ?? '' } : {}),
     goodsId: choice.goodsId,
     skuInfo: choice.selectSkuInfo.join('/'),
     refundPropVO: detail.refundPropVO,
@@ -49,15 +52,29 @@ export function checkoutQuery(detail: GoodsDetail, address: Address): Record<str
   };
 }
 
+/** The share landing page and the app route of each goods page. */
+export const SHARE_PAGES = {
+  goods: { web: '/product/?id=', route: '/pages/product/product?id=' },
+  package: { web: '/localproduct/?id=', route: '/pages/product/localStoreDetail?id=' },
+} as const;
+
+export type SharePage = keyof typeof SHARE_PAGES;
+
 /** The share sheet's goods card: the first picture, or the video's cover when a video leads. */
-export function goodsShareInfo(detail: GoodsDetail, goodsId: string, shareWebHost: string): ShareInfo {
+export function goodsShareInfo(
+  detail: GoodsDetail,
+  goodsId: string,
+  shareWebHost: string,
+  page: SharePage = 'goods',
+): ShareInfo {
   const carousel = detail.carouselList ?? [];
   const cover = Number(carousel[0]?.type) === 1 ? carousel[0] : carousel[1];
+  const { web, route } = SHARE_PAGES[page];
   return {
-    href: `${shareWebHost}/product/?id=${goodsId}`,
+    href: `${shareWebHost}${web}${goodsId}`,
     title: '栗舟坊',
     summary: detail.title,
     imageUrl: cover?.originUrl ?? '',
-    path: `/pages/product/product?id=${goodsId}`,
+    path: `${route}${goodsId}`,
   };
 }
