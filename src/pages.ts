@@ -1,7 +1,7 @@
-import { definePage, placeholderPage, type PageLoader } from './core/pageModule';
+import { definePage, type PageLoader } from './core/pageModule';
 import type { PageRow } from './core/pageTable';
 
-/** The page module of each built route; every other route of the page table opens its placeholder. */
+/** The page module of every route of the page table. */
 export const PAGE_LOADERS: Record<string, PageLoader> = {
   '/subpage1/pages/public/login': definePage(
     () => import('./core/login/login'),
@@ -253,7 +253,9 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   ),
 };
 
-/** How a row's page loads: its own module once built, the placeholder until then. */
+/** How a row's page loads. */
 export function pageLoader(row: PageRow): PageLoader {
-  return PAGE_LOADERS[row.route] ?? placeholderPage(row);
+  const loader = PAGE_LOADERS[row.route];
+  if (!loader) throw new Error(`no page module for ${row.route}`);
+  return loader;
 }

@@ -6,13 +6,10 @@ import { ENTRY_ROUTE, TAB_BAR } from '../../src/core/pageTable';
 /** Where each page's module is named; the entry loads it beside itself. */
 const PAGE_TABLE_OF_MODULES = 'src/pages.ts';
 
-/** A page that is not built yet opens the placeholder, whose view is its own chunk. */
-const PLACEHOLDER_VIEW = 'src/core/placeholder/Placeholder.vue';
-
 /** The source files of the entry route's page module, as src/pages.ts names them. */
 export function firstPageModules(pagesSource: string, route = ENTRY_ROUTE): string[] {
   const start = pagesSource.indexOf(`'${route}': definePage(`);
-  if (start < 0) return [PLACEHOLDER_VIEW];
+  if (start < 0) throw new Error(`${PAGE_TABLE_OF_MODULES} names no module for ${route}`);
   const end = pagesSource.indexOf('\n  ),', start);
   const block = pagesSource.slice(start, end < 0 ? undefined : end);
   return [...block.matchAll(/import\(\s*'\.\/([^']+)'\s*\)/g)].map(([, file]) => `src/${file}`);

@@ -76,9 +76,14 @@ describe('demo data', () => {
   it('has the users the screens rely on', async () => {
     const app = buildServer();
     await app.ready();
-    const user = app.db.prepare('SELECT id, tel, nickname, isStore, storeId FROM users WHERE id = ?');
+    const user = app.db.prepare(
+      'SELECT id, tel, nickname, headPic, isStore, storeId FROM users WHERE id = ?',
+    );
     expect(user.get(1)).toMatchObject({ tel: '13800000001', nickname: '栗子' });
-    expect(user.get(2)).toMatchObject({ nickname: '栗舟坊客服' });
+    expect(user.get(2)).toMatchObject({
+      nickname: '栗舟坊平台客服',
+      headPic: '/subpage2/static/img/public/service_avatar.svg',
+    });
     expect(
       app.db.prepare('SELECT COUNT(*) FROM users WHERE isStore = 1 AND storeId = 133').pluck().get(),
     ).toBe(1);

@@ -38,7 +38,7 @@ const DAY = 24 * 60 * 60 * 1000;
 function seedUsers({ db, now }: SeedContext): void {
   const insert = db.prepare(
     `INSERT INTO users (id, tel, nickname, headPic, isStore, storeId, sex, introduction, created)
-     VALUES (@id, @tel, @nickname, '', @isStore, @storeId, @sex, @introduction, @created)`,
+     VALUES (@id, @tel, @nickname, @headPic, @isStore, @storeId, @sex, @introduction, @created)`,
   );
   const users = [
     {
@@ -54,7 +54,9 @@ function seedUsers({ db, now }: SeedContext): void {
     {
       id: 2,
       tel: '13800000002',
-      nickname: '栗舟坊客服',
+      // the one name and picture of the customer service, wherever a chat shows it
+      nickname: '栗舟坊平台客服',
+      headPic: '/subpage2/static/img/public/service_avatar.svg',
       isStore: 0,
       storeId: null,
       sex: 0,
@@ -92,7 +94,8 @@ function seedUsers({ db, now }: SeedContext): void {
       age: 7,
     },
   ];
-  for (const { age, ...user } of users) insert.run({ ...user, created: serverTime(now - age * DAY) });
+  for (const { age, ...user } of users)
+    insert.run({ headPic: '', ...user, created: serverTime(now - age * DAY) });
 }
 
 /** Run in order on a new database; add steps at the end (a step may rely on the ones before it). */

@@ -393,7 +393,11 @@ describe('conversations and unread counts', () => {
           unread: 1,
           data: { name: '云裳阁', avatar: '/oss/seed/store/logo-133.svg' },
         },
-        { userId: 'user2', unread: 0, data: { name: '栗舟坊客服', avatar: '' } },
+        {
+          userId: 'user2',
+          unread: 0,
+          data: { name: '栗舟坊平台客服', avatar: '/subpage2/static/img/public/service_avatar.svg' },
+        },
       ],
     });
     const service = await app.inject({ url: '/__dev/chat/conversations?owner=user2' });

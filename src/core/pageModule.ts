@@ -1,7 +1,5 @@
 import { markRaw, type Component } from 'vue';
 import type { PageClass } from './page';
-import type { PageRow } from './pageTable';
-import { PlaceholderPage } from './placeholder/placeholderPage';
 
 export interface PageModule {
   Model: PageClass;
@@ -18,18 +16,5 @@ export function definePage(
   return async () => {
     const [m, v] = await Promise.all([model(), view()]);
     return { Model: m.default, View: markRaw(v.default) };
-  };
-}
-
-/** Stands in for a page that is not built yet: it shows its bar, window style and route. */
-export function placeholderPage(row: PageRow): PageLoader {
-  return async () => {
-    const view = (await import('./placeholder/Placeholder.vue')).default;
-    class RoutePlaceholder extends PlaceholderPage {
-      override route = row.route;
-      override title = row.title;
-      override style = row.style;
-    }
-    return { Model: RoutePlaceholder, View: markRaw(view) };
   };
 }
