@@ -1,21 +1,14 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { afterEach, describe, expect, it } from 'vitest';
+import { driver, newPhone, type Phone } from './support/phone';
 import { layer as layerOf, settled } from './support/screen';
-import { startServer, type RunningServer } from './support/server';
+import { ownBackEnd } from './support/ownServer';
 import { logInBySms } from './support/session';
 
 let phone: Phone;
 afterEach(() => phone?.close());
 // A back end of its own: the intention journey moves the server's clock into the final-payment window.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = ownBackEnd();
 
 const GOODS = '/pages/product/product';
 const CREATE_ORDER = '/subpage1/pages/order/createOrder';

@@ -1,22 +1,15 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
-import { startServer, type RunningServer } from './support/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { driver, newPhone, type Phone } from './support/phone';
+import { ownBackEnd } from './support/ownServer';
 import { logInByCarrier, logInBySms } from './support/session';
 
 // A back end of its own: these journeys read the demo member's notifications, which the other
 // journeys' likes and replies would move.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
+const server = ownBackEnd();
 const phones: Phone[] = [];
 afterEach(async () => {
   for (const phone of phones.splice(0)) await phone.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
 });
 
 const FEED = '/pages/find/find';

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { driver, newPhone, type Phone } from './support/phone';
 import { noisePicture } from './support/pictures';
-import { startServer, type RunningServer } from './support/server';
+import { ownBackEnd } from './support/ownServer';
 import { settled } from './support/screen';
 import { logInBySms } from './support/session';
 
@@ -12,14 +12,7 @@ afterEach(async () => {
   await phone?.close();
 });
 // A back end of its own: these journeys follow, publish and change pictures.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = ownBackEnd();
 
 const FEED_ROUTE = '/pages/find/find';
 const ZONE_ROUTE = '/pages/user/userZone';

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
-import { startServer, type RunningServer } from './support/server';
+import { driver, newPhone, type Phone } from './support/phone';
+import { ownBackEnd } from './support/ownServer';
 import { noisePicture } from './support/pictures';
 import { logInBySms } from './support/session';
 
@@ -11,14 +11,7 @@ afterEach(async () => {
   await phone?.close();
 });
 // A back end of its own: the posts published here would otherwise lead the other journeys' feed.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = ownBackEnd();
 
 const FEED = '[data-route="/pages/find/find"]';
 const EDITOR_ROUTE = '/subpage1/pages/find/publish';

@@ -1,20 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { afterEach, describe, expect, it } from 'vitest';
+import { driver, newPhone, type Phone } from './support/phone';
 import { layer as layerOf, settled, toast } from './support/screen';
-import { startServer, type RunningServer } from './support/server';
+import { ownBackEnd } from './support/ownServer';
 
 let phone: Phone;
 afterEach(() => phone?.close());
 // A back end of its own: the reviews written here would change goods 1205's and 1206's reviews for other journeys.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = ownBackEnd();
 
 const ORDERS = '/subpage1/pages/order/order';
 const REVIEW = '/subpage1/pages/estimate/estimate';

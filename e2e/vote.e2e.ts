@@ -1,60 +1,19 @@
-import { deflateSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { afterEach, describe, expect, it } from 'vitest';
+import { driver, newPhone, type Phone } from './support/phone';
 import { layer as screenLayer, settled, toast } from './support/screen';
-import { startServer, type RunningServer } from './support/server';
+import { ownBackEnd } from './support/ownServer';
+import { noisePicture } from './support/pictures';
 import { logInBySms } from './support/session';
 
 let phone: Phone;
 afterEach(() => phone?.close());
 // A back end of its own: the entry published here would otherwise change the other journeys' lists.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = ownBackEnd();
 
 const FEED = '/pages/find/find';
 const VOTE = '/subpage1/pages/activity/vote';
 const EDITOR = '/subpage1/pages/find/publish';
 const layer = (route: string) => screenLayer(phone.page, route);
-
-/** A small solid PNG for the entry's picture. */
-function picture(side: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = ~0;
-    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return ~c >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3, 0xc8)]);
-  const rows = Buffer.concat(Array.from({ length: side }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 describe('a vote activity', () => {
   it(
@@ -106,7 +65,9 @@ describe('a vote activity', () => {
       const editor = layer(EDITOR);
       const chooser = phone.page.waitForEvent('filechooser');
       await editor.getByRole('button', { name: '添加图片' }).tap();
-      await (await chooser).setFiles({ name: 'entry.png', mimeType: 'image/png', buffer: picture(160) });
+      await (
+        await chooser
+      ).setFiles({ name: 'entry.png', mimeType: 'image/png', buffer: noisePicture(160, 7) });
       await expect.poll(() => editor.locator('img.media').count(), { timeout: 15000 }).toBe(1);
       await expect.poll(() => editor.locator('.progress').count(), { timeout: 15000 }).toBe(0);
       await editor.getByLabel('标题').fill('我的春日参赛照');
