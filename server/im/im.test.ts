@@ -185,6 +185,14 @@ describe('delivery', () => {
     expect(sender.messages()).toEqual([]);
   });
 
+  it('stores and hands on a text without its control and direction characters', async () => {
+    await start();
+    const [sender, receiver] = [await member(1), await member(5)];
+    await sender.expectOk('send', text('user5', '在\u202e吗\u0007'));
+    const [event] = await receiver.eventsOf('message');
+    expect(event.message.payload).toEqual({ text: '在吗' });
+  });
+
   it('gives every message a later time than the one before, even on a clock that stands still or goes back', async () => {
     let now = Date.UTC(2026, 5, 1);
     await start({ now: () => now });
@@ -203,6 +211,7 @@ describe('delivery', () => {
     { case: 'to an id of no known form', message: text('admin', 'x').message, code: 400 },
     { case: 'to a member who does not exist', message: text('user999', 'x').message, code: 404 },
     { case: 'a blank text', message: text('user5', '   ').message, code: 400 },
+    { case: 'a text of direction marks only', message: text('user5', '\u202e\u2066 ').message, code: 400 },
     {
       case: 'an image from elsewhere',
       message: { type: 'image', receiverId: 'user5', payload: { url: 'https://x.test/a.png' } },

@@ -1,4 +1,5 @@
 /** The messaging stand-in's records and the checks every incoming message passes. */
+import { hasStoredText, storedText } from '../storedText';
 
 export interface PartyData {
   name: string;
@@ -167,7 +168,9 @@ export function checkDraft(value: unknown): { draft: Draft; media: MediaRef[] } 
   if (JSON.stringify(payload).length > MAX_PAYLOAD_CHARS) throw new ImFailure(413, 'payload too large');
   if (type === 'text') {
     const { text } = payload;
-    if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_TEXT_CHARS) refuse('bad text');
+    if (typeof text !== 'string' || text.length > MAX_TEXT_CHARS || !hasStoredText(text)) refuse('bad text');
+    // stored and handed on without control or direction characters
+    payload.text = storedText(text);
   }
   const media = mediaOf(type, payload);
   const draft: Draft = { type, receiverId, payload };
