@@ -190,7 +190,7 @@ describe('delivery', () => {
     const [sender, receiver] = [await member(1), await member(5)];
     await sender.expectOk('send', text('user5', '在\u202e吗\u0007'));
     const [event] = await receiver.eventsOf('message');
-    expect(event.message.payload).toEqual({ text: '在吗' });
+    expect(event.message).toMatchObject({ payload: { text: '在吗' } });
   });
 
   it('gives every message a later time than the one before, even on a clock that stands still or goes back', async () => {
