@@ -7,53 +7,79 @@ export const COLD_RUNS = 15;
 /** Wait after ready before the byte counts are read, so late requests of the first screen count. */
 const SETTLE_MS = 500;
 
-/** Ready is a performance mark the app sets, or `count` drawn matches of a selector (images loaded). */
-export type ReadySpec = { mark: string } | { selector: string; count?: number };
+/** `count` drawn matches of a selector (an image counts once loaded). */
+export interface Drawn {
+  selector: string;
+  count?: number;
+}
+
+/** Ready is a performance mark the app sets, or every one of a list of drawn conditions. */
+export type ReadySpec = { mark: string } | Drawn[];
 
 export interface Target {
   name: string;
   url: string;
-  ready: ReadySpec;
+  /** Each condition is timed in the same run, so two of them compare like for like. */
+  ready: Record<string, ReadySpec>;
 }
 
 export interface ColdRun {
-  ready: number;
+  /** ms from navigation start to the first frame in which each condition of the target holds */
+  ready: Record<string, number>;
   fcp: number;
+  lcp: number;
   /** each response as sent: path, content type, body bytes as sent, bytes on the wire with headers */
   resources: { path: string; type: string; sent: number; wire: number }[];
 }
 
 // Given as text: the TypeScript loader would wrap a named function with a helper the page lacks.
-const pageInit = (spec: ReadySpec) => `(() => {
+const pageInit = (specs: Record<string, ReadySpec>) => `(() => {
   if (window !== window.top) return;
   performance.setResourceTimingBufferSize(5000);
-  const spec = ${JSON.stringify(spec)};
-  window.__ready = new Promise((resolve) => {
-    if (spec.mark) {
-      new PerformanceObserver((list, observer) => {
-        const mark = list.getEntries().find((entry) => entry.name === spec.mark);
-        if (mark) { observer.disconnect(); resolve(mark.startTime); }
-      }).observe({ type: 'mark', buffered: true });
-      return;
-    }
-    const drawn = (el) => {
-      if (el.tagName === 'IMG' && !(el.complete && el.naturalWidth > 0)) return false;
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-    };
-    const tick = () => {
-      let n = 0;
-      for (const el of document.querySelectorAll(spec.selector)) if (drawn(el) && ++n >= (spec.count || 1)) return resolve(performance.now());
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  window.__lcp = NaN;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const specs = ${JSON.stringify(specs)};
+  const times = {};
+  const marks = Object.entries(specs).filter(([, spec]) => spec.mark);
+  const drawnSpecs = Object.entries(specs).filter(([, spec]) => !spec.mark);
+  let done;
+  window.__ready = new Promise((resolve) => (done = resolve));
+  const settle = () => {
+    if (Object.keys(times).length === Object.keys(specs).length) done(times);
+  };
+  if (marks.length) {
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries())
+        for (const [name, spec] of marks) if (entry.name === spec.mark && times[name] === undefined) times[name] = entry.startTime;
+      if (marks.every(([name]) => times[name] !== undefined)) observer.disconnect();
+      settle();
+    }).observe({ type: 'mark', buffered: true });
+  }
+  const drawn = (el) => {
+    if (el.tagName === 'IMG' && !(el.complete && el.naturalWidth > 0)) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const holds = ({ selector, count }) => {
+    let n = 0;
+    for (const el of document.querySelectorAll(selector)) if (drawn(el) && ++n >= (count || 1)) return true;
+    return false;
+  };
+  const tick = (at) => {
+    for (const [name, all] of drawnSpecs) if (times[name] === undefined && all.every(holds)) times[name] = performance.now();
+    settle();
+    if (drawnSpecs.some(([name]) => times[name] === undefined)) requestAnimationFrame(tick);
+  };
+  if (drawnSpecs.length) requestAnimationFrame(tick);
 })()`;
 
 const COLLECT = `(() => {
   const all = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')];
   return {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lcp: window.__lcp,
     resources: all.map((e) => ({ path: new URL(e.name).pathname, type: e.contentType || '', sent: e.encodedBodySize, wire: e.transferSize })),
   };
 })()`;
@@ -85,19 +111,19 @@ export async function coldRun(browser: Browser, target: Target, slow: boolean): 
     await page.goto(target.url, { waitUntil: 'commit' });
     // Awaits the page's own promise, so no Playwright code runs in the page while it starts.
     const deadline = Date.now() + 60000;
-    let ready = 0;
+    let ready: Record<string, number> | null = null;
     while (!ready) {
       if (Date.now() > deadline) throw new Error(`${target.name}: not ready after 60 s`);
       ready = await page
         .evaluate(
-          'Promise.race([window.__ready, new Promise((resolve) => setTimeout(() => resolve(0), 5000))])',
+          'Promise.race([window.__ready, new Promise((resolve) => setTimeout(() => resolve(null), 5000))])',
         )
-        .then((value) => Number(value) || 0)
-        .catch(() => 0);
+        .then((value) => (value as Record<string, number> | null) ?? null)
+        .catch(() => null);
     }
     await page.waitForTimeout(SETTLE_MS);
-    const { fcp, resources } = (await page.evaluate(COLLECT)) as Omit<ColdRun, 'ready'>;
-    return { ready, fcp, resources };
+    const { fcp, lcp, resources } = (await page.evaluate(COLLECT)) as Omit<ColdRun, 'ready'>;
+    return { ready, fcp, lcp, resources };
   } finally {
     await context.close();
   }

@@ -8,13 +8,14 @@ import { gridScroll, homeTab } from './home';
 import { postTap } from './post';
 import { goodsDetailLoad, goodsDetailLoadCompressed } from './goodsLoad';
 import { longDescription } from './longDescription';
-import { storePaging } from './storePaging';
+import { storePaging, storePagingUnderWrites } from './storePaging';
 import { orderDetailOpen } from './orderDetail';
 import { memberTab } from './member';
 import { videoTap } from './video';
 import { editorOpen, uploadProgressStep, uploadVersusFetch } from './upload';
 import { notifListOpen, summaryLoad } from './notif';
 import { voteOpen } from './vote';
+import { feedPaging } from './feedPaging';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -43,4 +44,6 @@ export const FIGURES: Figure[] = [
   notifListOpen,
   summaryLoad,
   voteOpen,
+  feedPaging,
+  storePagingUnderWrites,
 ];
