@@ -19,7 +19,7 @@ const OTHER_WRITES = 50;
  */
 function storePagingFigure(writes: number): Figure {
   return {
-    name: `store goods page ${FAR_PAGE} / page 1, ${GOODS} goods${writes ? `, ${writes} writes/s elsewhere` : ''}`,
+    name: `store goods page ${FAR_PAGE} / page 1, ${GOODS} goods${writes ? `, mean, ${writes} writes/s elsewhere` : ''}`,
     unit: 'x',
     budget: writes ? 1.2 : 1.5,
     side: 'server',
@@ -51,10 +51,15 @@ function storePagingFigure(writes: number): Figure {
       const writer = writes ? setInterval(() => count.run(template.id), 1000 / writes) : undefined;
       await app.listen({ host: '127.0.0.1', port: 0 });
       const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/Commodities/Apis/GoodsOfStore/getGoodsListByStoreIdPage`;
-      const time = async (page: number) =>
-        median(
-          (await loadTest(url, { storeId: STORE, page }, { connections: 1, requests: REQUESTS })).latencies,
+      // Under writes the mean: a list read again costs the one request after each write.
+      const time = async (page: number) => {
+        const { latencies } = await loadTest(
+          url,
+          { storeId: STORE, page },
+          { connections: 1, requests: REQUESTS },
         );
+        return writes ? latencies.reduce((sum, ms) => sum + ms, 0) / latencies.length : median(latencies);
+      };
       try {
         await time(1);
         await time(FAR_PAGE);
