@@ -23,6 +23,11 @@ const wantsDriver =
   import.meta.env.VITE_TEST_SEAMS !== 'off' &&
   new URLSearchParams(window.location.search).get('driver') === 'on';
 
+const HOME_ROUTE = '/pages/home/home';
+
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 async function boot() {
@@ -107,7 +112,15 @@ async function boot() {
     markReady: () =>
       void nextTick()
         .then(nextFrame)
-        .then(() => performance.mark(READY_MARK)),
+        .then(() => {
+          performance.mark(READY_MARK);
+          whenIdle(() => {
+            // 首页 is the likeliest next tap: its code and first replies come in while nothing else does.
+            const { tabs, stack } = shell.navigation.state;
+            if (!tabs[HOME_ROUTE] && !stack.some((entry) => entry.route === HOME_ROUTE))
+              void createPage.prefetch(HOME_ROUTE);
+          });
+        }),
   });
   app.ctx = ctx;
   context.value = ctx;
