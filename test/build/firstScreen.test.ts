@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { IndexHtmlTransformHook } from 'vite';
 import { firstScreen } from '../../scripts/build/firstScreen';
 
 const root = path.resolve(__dirname, '../..');
@@ -23,10 +22,11 @@ function preloads(chunks: Record<string, ReturnType<typeof chunk>>): string[] {
   );
   const plugin = firstScreen();
   (plugin.configResolved as (config: { root: string }) => void)({ root });
-  const { handler } = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
-  const tags = handler('', { bundle, path: '/index.html', filename: 'index.html' } as never) as {
-    attrs: { rel: string; href: string };
-  }[];
+  type Tags = { attrs: { rel: string; href: string } }[];
+  const { handler } = plugin.transformIndexHtml as unknown as {
+    handler: (html: string, context: { bundle: unknown }) => Tags;
+  };
+  const tags = handler('', { bundle });
   return tags.filter((tag) => tag.attrs.rel === 'modulepreload').map((tag) => tag.attrs.href);
 }
 
