@@ -15,6 +15,7 @@ import {
   medianOf,
   sentKb,
   SLOW_NETWORK,
+  tapAfterLaunch,
   COLD_RUNS,
   type ColdRun,
   type Target,
@@ -28,6 +29,8 @@ const DEEP_LINK_GOODS = 1001;
 const FEED = '[data-route="/pages/find/find"] [data-card]';
 const GOODS = '[data-route="/pages/product/product"]';
 const CARDS = 20;
+const HOME = '[data-route="/pages/home/home"]';
+const HOME_TAPS = 7;
 /** The same two conditions on both sides: the first 20 covers loaded, and their 20 titles drawn. */
 const FEED_READY = {
   covers: [{ selector: `${FEED} img.cover`, count: CARDS }],
@@ -106,6 +109,19 @@ async function coldStarts(env: BenchEnv, floorUrl: string) {
       slow ? 1.0 : undefined,
     );
     row('goods deep link, LCP', of('goods', lcp), of('floor', lcp), slow ? 1.3 : undefined);
+    if (slow) {
+      const taps: number[] = [];
+      for (let i = 0; i < HOME_TAPS; i++) {
+        await tapAfterLaunch(env.browser, feed, '首页', `${HOME} [data-pane="1"] img`, slow)
+          .then((ms) => taps.push(ms))
+          .catch((error: Error) => console.log(`  首页 tap: a run failed (${error.message.split('\n')[0]})`));
+      }
+      line(
+        '  首页 tapped after launch, first floors’ pictures',
+        [median(taps).toFixed(0), '', '', '≤ 1200 ms'],
+        `ms from the tap, median of ${taps.length}`,
+      );
+    }
     bytes = runs;
   }
   return bytes!;

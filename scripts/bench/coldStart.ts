@@ -1,5 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { median, SLOWDOWN } from './figure';
+import type { Browser, Page } from 'playwright-core';
+import { median, SLOWDOWN, tapToMark } from './figure';
 
 /** The slow-network profile: latency added to each response, throughput in Mbit/s. */
 export const SLOW_NETWORK = { rtt: 150, down: 1.6, up: 0.75 };
@@ -84,8 +84,8 @@ const COLLECT = `(() => {
   };
 })()`;
 
-/** One cold start in a fresh phone-sized context: caches off, CPU slowed, the network as asked. */
-export async function coldRun(browser: Browser, target: Target, slow: boolean): Promise<ColdRun> {
+/** A fresh phone-sized context and page: caches off, CPU slowed, the network as asked. */
+async function phoneContext(browser: Browser, slow: boolean) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -93,34 +93,46 @@ export async function coldRun(browser: Browser, target: Target, slow: boolean): 
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slow) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_NETWORK.rtt,
+      downloadThroughput: (SLOW_NETWORK.down * 1e6) / 8,
+      uploadThroughput: (SLOW_NETWORK.up * 1e6) / 8,
+    });
+  }
+  return { context, page };
+}
+
+/** Opens the target and answers the times of its ready conditions. */
+async function launched(page: Page, target: Target): Promise<Record<string, number>> {
+  await page.addInitScript(pageInit(target.ready));
+  await page.goto(target.url, { waitUntil: 'commit' });
+  // Awaits the page's own promise, so no Playwright code runs in the page while it starts.
+  const deadline = Date.now() + 60000;
+  let ready: Record<string, number> | null = null;
+  while (!ready) {
+    if (Date.now() > deadline) throw new Error(`${target.name}: not ready after 60 s`);
+    ready = await page
+      .evaluate(
+        'Promise.race([window.__ready, new Promise((resolve) => setTimeout(() => resolve(null), 5000))])',
+      )
+      .then((value) => (value as Record<string, number> | null) ?? null)
+      .catch(() => null);
+  }
+  return ready;
+}
+
+/** One cold start in a fresh phone-sized context: caches off, CPU slowed, the network as asked. */
+export async function coldRun(browser: Browser, target: Target, slow: boolean): Promise<ColdRun> {
+  const { context, page } = await phoneContext(browser, slow);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (slow) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_NETWORK.rtt,
-        downloadThroughput: (SLOW_NETWORK.down * 1e6) / 8,
-        uploadThroughput: (SLOW_NETWORK.up * 1e6) / 8,
-      });
-    }
-    await page.addInitScript(pageInit(target.ready));
-    await page.goto(target.url, { waitUntil: 'commit' });
-    // Awaits the page's own promise, so no Playwright code runs in the page while it starts.
-    const deadline = Date.now() + 60000;
-    let ready: Record<string, number> | null = null;
-    while (!ready) {
-      if (Date.now() > deadline) throw new Error(`${target.name}: not ready after 60 s`);
-      ready = await page
-        .evaluate(
-          'Promise.race([window.__ready, new Promise((resolve) => setTimeout(() => resolve(null), 5000))])',
-        )
-        .then((value) => (value as Record<string, number> | null) ?? null)
-        .catch(() => null);
-    }
+    const ready = await launched(page, target);
     await page.waitForTimeout(SETTLE_MS);
     const { fcp, lcp, resources } = (await page.evaluate(COLLECT)) as Omit<ColdRun, 'ready'>;
     return { ready, fcp, lcp, resources };
@@ -157,3 +169,34 @@ export const medianOf = (runs: ColdRun[], pick: (run: ColdRun) => number) =>
 export const sentKb = (run: ColdRun, test: (path: string, type: string) => boolean, wire = false) =>
   run.resources.filter((r) => test(r.path, r.type)).reduce((sum, r) => sum + (wire ? r.wire : r.sent), 0) /
   1024;
+
+/**
+ * Milliseconds from a tap on the tab bar's `tab`, once the launched target is ready and the app idle
+ * (a second later), to the first frame in which every picture of `pictures` inside the screen is loaded.
+ */
+export async function tapAfterLaunch(
+  browser: Browser,
+  target: Target,
+  tab: string,
+  pictures: string,
+  slow: boolean,
+): Promise<number> {
+  const { context, page } = await phoneContext(browser, slow);
+  try {
+    await launched(page, target);
+    await page.waitForTimeout(1000);
+    const watch = `requestAnimationFrame(function watch(at) {
+      const shown = [...document.querySelectorAll(${JSON.stringify(pictures)})].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      });
+      if (shown.length && shown.every((img) => img.complete && img.naturalWidth > 0)) window.drawnAt = at;
+      else requestAnimationFrame(watch);
+    });`;
+    return await tapToMark(page, watch, () =>
+      page.getByRole('navigation').getByRole('tab', { name: tab }).tap(),
+    );
+  } finally {
+    await context.close();
+  }
+}
