@@ -15,6 +15,7 @@ import {
   medianOf,
   sentKb,
   SLOW_NETWORK,
+  tapAfterLaunch,
   COLD_RUNS,
   type ColdRun,
   type Target,
@@ -22,12 +23,23 @@ import {
 import { median, SLOWDOWN, type BenchEnv } from './bench/figure';
 import { startFloor } from './bench/floor';
 import { FIGURES } from './bench/index';
+import { apiRows } from './bench/api';
 
-/** What the app marks once its first screen is drawn (see src/core/startup/ready.ts). */
-const APP_READY_MARK = 'app-ready';
 const DEEP_LINK_GOODS = 1001;
-const DEEP_LINK_TITLE = '[data-route="/pages/product/product"] h2';
-const FLOOR_READY = { selector: '.card .cover', count: 20 };
+const FEED = '[data-route="/pages/find/find"] [data-card]';
+const GOODS = '[data-route="/pages/product/product"]';
+const CARDS = 20;
+const HOME = '[data-route="/pages/home/home"]';
+const HOME_TAPS = 7;
+/** The same two conditions on both sides: the first 20 covers loaded, and their 20 titles drawn. */
+const FEED_READY = {
+  covers: [{ selector: `${FEED} img.cover`, count: CARDS }],
+  titles: [{ selector: `${FEED} .title`, count: CARDS }],
+};
+const FLOOR_READY = {
+  covers: [{ selector: '.card .cover', count: CARDS }],
+  titles: [{ selector: '.card .title', count: CARDS }],
+};
 const BUDGET_KB = { entryJs: 45, entryCss: 10 };
 
 const line = (name: string, cells: string[], note = '') =>
@@ -56,11 +68,12 @@ function entryFiles(dist: string): { js: Set<string>; css: Set<string> } {
 }
 
 async function coldStarts(env: BenchEnv, floorUrl: string) {
-  const community: Target = { name: 'community', url: env.url, ready: { mark: APP_READY_MARK } };
+  const feed: Target = { name: 'feed', url: env.url, ready: FEED_READY };
   const goods: Target = {
     name: 'goods',
     url: `${env.url}?link=${encodeURIComponent(`lizhoufang://productdetail=${DEEP_LINK_GOODS}`)}`,
-    ready: { selector: DEEP_LINK_TITLE },
+    // its main picture and its price drawn, against the floor's covers loaded
+    ready: { covers: [{ selector: `${GOODS} .carousel img.picture` }, { selector: `${GOODS} .price` }] },
   };
   const floor: Target = { name: 'floor', url: floorUrl, ready: FLOOR_READY };
   console.log(
@@ -73,7 +86,8 @@ async function coldStarts(env: BenchEnv, floorUrl: string) {
       ? `slow network (+${SLOW_NETWORK.rtt} ms, ${SLOW_NETWORK.down}/${SLOW_NETWORK.up} Mbit/s)`
       : 'network unthrottled';
     console.log(profile);
-    const runs = await interleaved(env.browser, [community, floor, goods], slow);
+    const runs = await interleaved(env.browser, [feed, floor, goods], slow);
+    const of = (name: string, pick: (r: ColdRun) => number) => medianOf(runs.get(name)!, pick);
     const row = (name: string, app: number, base: number, target?: number) =>
       line(`  ${name}`, [
         app.toFixed(0),
@@ -82,21 +96,32 @@ async function coldStarts(env: BenchEnv, floorUrl: string) {
         target ? `≤ ${target}x` : '',
       ]);
     const fcp = (r: ColdRun) => r.fcp;
-    const ready = (r: ColdRun) => r.ready;
-    const floorReady = medianOf(runs.get('floor')!, ready);
+    const lcp = (r: ColdRun) => r.lcp;
+    const covers = (r: ColdRun) => r.ready.covers;
+    const titles = (r: ColdRun) => r.ready.titles;
+    row('feed, first paint', of('feed', fcp), of('floor', fcp));
+    row('feed, 20 covers loaded', of('feed', covers), of('floor', covers), slow ? 1.0 : 1.3);
+    row('feed, 20 titles drawn', of('feed', titles), of('floor', titles), slow ? 1.1 : undefined);
     row(
-      'community tab, first paint',
-      medianOf(runs.get('community')!, fcp),
-      medianOf(runs.get('floor')!, fcp),
-      slow ? 1.1 : undefined,
+      'goods deep link, picture and price / floor covers',
+      of('goods', covers),
+      of('floor', covers),
+      slow ? 1.0 : undefined,
     );
-    row('community tab, ready', medianOf(runs.get('community')!, ready), floorReady, slow ? 1.1 : undefined);
-    row(
-      'goods deep link, title drawn',
-      medianOf(runs.get('goods')!, ready),
-      floorReady,
-      slow ? 1.3 : undefined,
-    );
+    row('goods deep link, LCP', of('goods', lcp), of('floor', lcp), slow ? 1.3 : undefined);
+    if (slow) {
+      const taps: number[] = [];
+      for (let i = 0; i < HOME_TAPS; i++) {
+        await tapAfterLaunch(env.browser, feed, '首页', `${HOME} [data-pane="1"] img`, slow)
+          .then((ms) => taps.push(ms))
+          .catch((error: Error) => console.log(`  首页 tap: a run failed (${error.message.split('\n')[0]})`));
+      }
+      line(
+        '  首页 tapped after launch, first floors’ pictures',
+        [median(taps).toFixed(0), '', '', '≤ 1200 ms'],
+        `ms from the tap, median of ${taps.length}`,
+      );
+    }
     bytes = runs;
   }
   return bytes!;
@@ -109,7 +134,7 @@ function printBytes(runs: Map<string, ColdRun[]>) {
   const kb = (name: string, pick: (run: ColdRun) => number) => medianOf(runs.get(name)!, pick);
   const floorEntry = (test: typeof isJs) =>
     kb('floor', (r) => sentKb(r, (p, t) => p.startsWith('/assets/') && test(p, t)));
-  console.log('\nbytes of the first screen as sent (community tab cold start)');
+  console.log('\nbytes of the first screen as sent (feed cold start)');
   line('', ['app KB', 'floor KB', 'ratio', 'budget']);
   const row = (name: string, app: number, base: number, budget?: number) =>
     line(
@@ -119,35 +144,37 @@ function printBytes(runs: Map<string, ColdRun[]>) {
     );
   row(
     'entry JS',
-    kb('community', (r) => sentKb(r, (p) => entry.js.has(p))),
+    kb('feed', (r) => sentKb(r, (p) => entry.js.has(p))),
     floorEntry(isJs),
     BUDGET_KB.entryJs,
   );
   row(
     'entry CSS',
-    kb('community', (r) => sentKb(r, (p) => entry.css.has(p))),
+    kb('feed', (r) => sentKb(r, (p) => entry.css.has(p))),
     floorEntry(isCss),
     BUDGET_KB.entryCss,
   );
   row(
     'all JS',
-    kb('community', (r) => sentKb(r, isJs)),
+    kb('feed', (r) => sentKb(r, isJs)),
     kb('floor', (r) => sentKb(r, isJs)),
   );
   row(
     'total on the wire, headers included',
-    kb('community', (r) => sentKb(r, () => true, true)),
+    kb('feed', (r) => sentKb(r, () => true, true)),
     kb('floor', (r) => sentKb(r, () => true, true)),
   );
 }
 
 async function main() {
-  // `npm run bench -- chat` measures only the figures whose name holds "chat", without the cold starts.
+  // `npm run bench -- chat` measures only the figures whose name holds "chat"; `-- cold start` the
+  // cold starts against the floor (and figures so named); `-- api` the read routes under load.
   const only = process.argv.slice(2).join(' ');
   const figures = only ? FIGURES.filter((figure) => figure.name.includes(only)) : FIGURES;
+  const cold = !only || 'cold start'.includes(only);
   if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const server = await startServer();
-  const floor = only
+  const floor = !cold
     ? null
     : await startFloor(await freePort()).catch((error: Error) => {
         console.log(`the floor app could not be started (${error.message}); cold starts are left out`);
@@ -175,6 +202,7 @@ async function main() {
   };
   try {
     if (floor) printBytes(await coldStarts(env, floor.url));
+    if (!only || 'read routes api'.includes(only)) await apiRows();
     console.log('');
     for (const figure of figures) {
       try {

@@ -12,6 +12,7 @@ import type { User } from './auth';
 import { carrierRoutes } from './carrier/index';
 import { createClock, type Clock } from './clock';
 import { compressJson } from './compress';
+import { batchedStdout, type LogStream } from './logStream';
 import { LOCAL_UPLOAD_SETTINGS, type Mode } from './config';
 import { openDb, type Db } from './db/index';
 import { runSeeds } from './db/seed';
@@ -53,7 +54,7 @@ export interface BuildOptions {
   /** Pino level; without one the server logs nothing. */
   logLevel?: string;
   /** Where the log goes; standard output without one. */
-  logStream?: { write(line: string): void };
+  logStream?: LogStream;
   /** Folder of uploaded objects under /oss/; without one only the seed media is served. */
   ossDir?: string;
   /** The object store's keys; the local ones without. */
@@ -134,7 +135,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
           level: options.logLevel,
           redact: ['req.headers.authorization'],
           serializers: { req: serializeRequest },
-          ...(options.logStream ? { stream: options.logStream } : {}),
+          stream: options.logStream ?? batchedStdout(),
         }
       : false,
     // A URL that does not decode would otherwise get Fastify's own 400.

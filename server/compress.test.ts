@@ -2,7 +2,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { chooseEncoding } from './compress';
+import { randomBytes } from 'node:crypto';
+import { chooseEncoding, PackedReplies } from './compress';
 
 describe('choosing an encoding', () => {
   it.each([
@@ -63,5 +64,38 @@ describe('JSON replies', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(res.json().result).toBeTypeOf('number');
+  });
+});
+
+describe('packed replies', () => {
+  const reply = (n: number) =>
+    JSON.stringify({ result: 200, data: Array(200).fill(`第${n}条`), errorMsg: '' });
+
+  it('packs one reply once per encoding, and each unpacks to its text', () => {
+    const replies = new PackedReplies();
+    const first = replies.pack(reply(1), 'br')!;
+    expect(replies.pack(reply(1), 'br')).toBe(first);
+    expect(brotliDecompressSync(first).toString()).toBe(reply(1));
+    const gzip = replies.pack(Buffer.from(reply(1)), 'gzip')!;
+    expect(gunzipSync(gzip).toString()).toBe(reply(1));
+    expect(brotliDecompressSync(replies.pack(reply(2), 'br')!).toString()).toBe(reply(2));
+  });
+
+  it('answers null for what packing does not shrink', () => {
+    const noise = randomBytes(4096);
+    expect(new PackedReplies().pack(noise, 'br')).toBeNull();
+    expect(new PackedReplies().pack(noise, 'gzip')).toBeNull();
+  });
+
+  it('lets the least recently used go once the kept bytes pass the limit', () => {
+    const replies = new PackedReplies(reply(1).length * 2.5);
+    const one = replies.pack(reply(1), 'br');
+    const two = replies.pack(reply(2), 'br');
+    expect(replies.pack(reply(1), 'br')).toBe(one);
+    replies.pack(reply(3), 'br');
+    expect(replies.pack(reply(1), 'br')).toBe(one);
+    const again = replies.pack(reply(2), 'br');
+    expect(again).not.toBe(two);
+    expect(again).toEqual(two);
   });
 });

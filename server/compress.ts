@@ -22,7 +22,7 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
 }
 
 function encode(body: Buffer, encoding: Encoding): Buffer {
-  // Made per request: a low brotli quality and a small window still beat gzip's size at its cost.
+  // A low brotli quality and a small window still beat gzip's size at its cost, for a reply not seen yet.
   return encoding === 'br'
     ? brotliCompressSync(body, {
         params: {
@@ -34,11 +34,56 @@ function encode(body: Buffer, encoding: Encoding): Buffer {
     : gzipSync(body, { level: 6 });
 }
 
+/** Replies above this are packed afresh each time rather than kept. */
+const KEPT_MAX_BYTES = 256 * 1024;
+/** What the kept replies may hold together, plain and packed. */
+const KEPT_TOTAL_BYTES = 32 * 1024 * 1024;
+
 /**
- * JSON replies above `COMPRESS_MIN_BYTES` are compressed for clients that accept it. Files are not
- * touched here: the build ships them already compressed (see server/static.ts).
+ * The packed form of the replies sent lately, by encoding and text, least recently used first: most
+ * replies (a feed page, a goods page for everyone logged out) go to many callers alike, so each is
+ * packed once. `null` is a reply that packing does not shrink.
+ */
+export class PackedReplies {
+  private kept = new Map<string, Buffer | null>();
+  private bytes = 0;
+
+  constructor(private readonly limit = KEPT_TOTAL_BYTES) {}
+
+  pack(text: string | Buffer, encoding: Encoding): Buffer | null {
+    const body = Buffer.isBuffer(text) ? text : Buffer.from(text);
+    if (body.length > KEPT_MAX_BYTES) return shrunk(body, encoding);
+    const key = `${encoding}:${Buffer.isBuffer(text) ? text.toString('latin1') : text}`;
+    if (this.kept.has(key)) {
+      const packed = this.kept.get(key)!;
+      this.kept.delete(key);
+      this.kept.set(key, packed);
+      return packed;
+    }
+    const packed = shrunk(body, encoding);
+    this.kept.set(key, packed);
+    this.bytes += key.length + (packed?.length ?? 0);
+    for (const [oldest, value] of this.kept) {
+      if (this.bytes <= this.limit) break;
+      this.kept.delete(oldest);
+      this.bytes -= oldest.length + (value?.length ?? 0);
+    }
+    return packed;
+  }
+}
+
+function shrunk(body: Buffer, encoding: Encoding): Buffer | null {
+  const packed = encode(body, encoding);
+  return packed.length < body.length ? packed : null;
+}
+
+/**
+ * JSON replies above `COMPRESS_MIN_BYTES` are compressed for clients that accept it, when that makes
+ * them smaller. Files are not touched here: the build ships them already compressed (see
+ * server/static.ts).
  */
 export function compressJson(app: FastifyInstance): void {
+  const replies = new PackedReplies();
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
@@ -46,11 +91,12 @@ export function compressJson(app: FastifyInstance): void {
     const vary = String(reply.getHeader('vary') ?? '');
     if (!/accept-encoding/i.test(vary))
       reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
-    const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
-    if (body.length < COMPRESS_MIN_BYTES) return payload;
+    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (length < COMPRESS_MIN_BYTES) return payload;
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
-    const packed = encode(body, encoding);
+    const packed = replies.pack(payload, encoding);
+    if (!packed) return payload;
     reply.header('content-encoding', encoding);
     reply.header('content-length', packed.length);
     return packed;

@@ -23,6 +23,25 @@ const wantsDriver =
   import.meta.env.VITE_TEST_SEAMS !== 'off' &&
   new URLSearchParams(window.location.search).get('driver') === 'on';
 
+const HOME_ROUTE = '/pages/home/home';
+
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+
+/** The longest the work after the first screen waits for its pictures. */
+const FIRST_SCREEN_WAIT_MS = 10_000;
+
+/** Runs `run` once the pictures on screen are in and the main thread is idle, so it takes from neither. */
+function afterFirstScreen(run: () => void): void {
+  const giveUp = performance.now() + FIRST_SCREEN_WAIT_MS;
+  const check = () => {
+    const loading = [...document.images].some((img) => img.loading !== 'lazy' && !img.complete);
+    if (loading && performance.now() < giveUp) setTimeout(() => whenIdle(check), 100);
+    else run();
+  };
+  whenIdle(check);
+}
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 async function boot() {
@@ -100,6 +119,7 @@ async function boot() {
   }).mount('#app');
 
   const platform = await loaded;
+  let homeAhead = false;
   const ctx = createAppContext({
     platform,
     config,
@@ -107,7 +127,17 @@ async function boot() {
     markReady: () =>
       void nextTick()
         .then(nextFrame)
-        .then(() => performance.mark(READY_MARK)),
+        .then(() => {
+          performance.mark(READY_MARK);
+          if (homeAhead) return;
+          homeAhead = true;
+          afterFirstScreen(() => {
+            // 首页 is the likeliest next tap: its code and first replies come in while nothing else does.
+            const { tabs, stack } = shell.navigation.state;
+            if (!tabs[HOME_ROUTE] && !stack.some((entry) => entry.route === HOME_ROUTE))
+              void createPage.prefetch(HOME_ROUTE);
+          });
+        }),
   });
   app.ctx = ctx;
   context.value = ctx;

@@ -8,7 +8,7 @@ import { gridScroll, homeTab } from './home';
 import { postTap } from './post';
 import { goodsDetailLoad, goodsDetailLoadCompressed } from './goodsLoad';
 import { longDescription } from './longDescription';
-import { storePaging } from './storePaging';
+import { storePaging, storePagingUnderWrites } from './storePaging';
 import { orderDetailOpen } from './orderDetail';
 import { memberTab } from './member';
 import { videoTap } from './video';
@@ -20,6 +20,7 @@ import { reviewPublish } from './review';
 import { zoneTap } from './zone';
 import { chatReconnect } from './chatReconnect';
 import { kindTabSwitch, searchResults } from './shopSearch';
+import { feedPaging } from './feedPaging';
 
 /** The figures `npm run bench` measures after the cold start, in this order; add new ones at the end. */
 export const FIGURES: Figure[] = [
@@ -54,4 +55,6 @@ export const FIGURES: Figure[] = [
   chatReconnect,
   searchResults,
   kindTabSwitch,
+  feedPaging,
+  storePagingUnderWrites,
 ];

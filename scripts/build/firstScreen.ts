@@ -54,9 +54,11 @@ export function firstScreen(): Plugin {
           for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
           chunk.imports.forEach(visit);
         };
+        // A module the bundler merged into a shared chunk has no chunk of its own: look in every one.
         for (const chunk of Object.values(bundle)) {
-          const id = chunk.type === 'chunk' ? chunk.facadeModuleId : null;
-          if (id && wanted.has(withoutExtension(id.split('?')[0]))) visit(chunk.fileName);
+          if (chunk.type !== 'chunk') continue;
+          const ids = chunk.moduleIds ?? Object.keys(chunk.modules);
+          if (ids.some((id) => wanted.has(withoutExtension(id.split('?')[0])))) visit(chunk.fileName);
         }
         const tags: HtmlTagDescriptor[] = [];
         // crossorigin as Vite's own tags and loader have it, so the preloaded copies are the ones used

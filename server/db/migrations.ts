@@ -904,4 +904,32 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  // Counts the changes that can add, drop or reorder a row of a goods or post list, so the lists'
+  // ids kept in memory (server/db/listings.ts) outlive writes elsewhere.
+  {
+    id: '31-listing-versions',
+    sql: `
+      CREATE TABLE listing_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL);
+      INSERT INTO listing_versions (name, version) VALUES ('goods', 0), ('posts', 0);
+      CREATE TRIGGER goods_listed_insert AFTER INSERT ON goods BEGIN
+        UPDATE listing_versions SET version = version + 1 WHERE name = 'goods';
+      END;
+      CREATE TRIGGER goods_listed_delete AFTER DELETE ON goods BEGIN
+        UPDATE listing_versions SET version = version + 1 WHERE name = 'goods';
+      END;
+      CREATE TRIGGER goods_listed_update AFTER UPDATE OF id, storeId, goodsStatus, created ON goods BEGIN
+        UPDATE listing_versions SET version = version + 1 WHERE name = 'goods';
+      END;
+      CREATE TRIGGER posts_listed_insert AFTER INSERT ON posts BEGIN
+        UPDATE listing_versions SET version = version + 1 WHERE name = 'posts';
+      END;
+      CREATE TRIGGER posts_listed_delete AFTER DELETE ON posts BEGIN
+        UPDATE listing_versions SET version = version + 1 WHERE name = 'posts';
+      END;
+      CREATE TRIGGER posts_listed_update
+        AFTER UPDATE OF id, userId, foundTypeId, recommended, created ON posts BEGIN
+        UPDATE listing_versions SET version = version + 1 WHERE name = 'posts';
+      END;
+    `,
+  },
 ];

@@ -92,6 +92,42 @@ describe('a page of posts', () => {
     expect(reply.errorMsg).not.toBe('');
   });
 
+  // The page as a plain OFFSET over the list reads it: what the kept ids must always give.
+  const offsetPage = (where: string, page: number, limit: number) =>
+    app.db
+      .prepare(
+        `SELECT p.id FROM posts p JOIN users u ON u.id = p.userId WHERE ${where}
+         ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .pluck()
+      .all(limit, (page - 1) * limit);
+  const ids = async (body: object) =>
+    (await feedPage(body)).data.map((card: { id: number }) => card.id) as number[];
+
+  it.each([
+    [
+      'a new post',
+      "INSERT INTO posts (userId, foundTypeId, type, title, cover, recommended, created) VALUES (2, 1, 2, '新帖', '/x.png', 1, '2999-01-01 00:00:00')",
+    ],
+    ['a post made older', "UPDATE posts SET created = '2000-01-01 00:00:00' WHERE id = 101"],
+    ['a post taken out of 推荐', 'UPDATE posts SET recommended = 1 - recommended WHERE id = 101'],
+    ['a post moved to another category', 'UPDATE posts SET foundTypeId = 2 WHERE id = 101'],
+    ['a deleted post', 'DELETE FROM posts WHERE id = 101'],
+    ['a like and a visit elsewhere', 'UPDATE posts SET visitCount = 7 WHERE id = 102'],
+  ])('pages as the list stands after %s', async (_name, write) => {
+    await start();
+    const bodies = [1, 2, 3].flatMap((page) => [
+      { page, id: '', limit: 7 },
+      { page, id: 1, limit: 20 },
+    ]);
+    for (const body of bodies) await feedPage(body);
+    app.db.prepare(write).run();
+    for (const body of bodies) {
+      const where = body.id === '' ? 'p.recommended = 1' : 'p.foundTypeId = 1';
+      expect(await ids(body)).toEqual(offsetPage(where, body.page, body.limit));
+    }
+  });
+
   it('answers 404 for a category that does not exist', async () => {
     await start();
     expect((await feedPage({ page: 1, id: 999, limit: 20 })).result).toBe(404);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok, Result } from '../reply';
+import { listedIds } from '../db/listings';
 import { route } from '../route';
 import { ID, PAGE, wholeNumber } from '../schema';
 
@@ -59,27 +60,32 @@ const found: FastifyPluginAsync = async (app) => {
   } as const;
   type PageBody = { page: number; id: number | ''; limit: number };
 
-  /** One page of `PostCard`s, newest first: of a category, or for `id` "" of the posts `everyone` picks. */
+  /**
+   * One page of `PostCard`s, newest first: of a category, or for `id` "" of the posts `everyone` picks.
+   * The list's ids are kept between writes, so a page far down costs what the first does.
+   */
   const postPage = ({ page, id, limit }: PageBody, viewer: number, everyone: string) => {
-    const window = { viewer, limit, offset: (page - 1) * limit };
-    if (id === RECOMMENDED) {
-      return ok(
-        app.db
-          .prepare(
-            `${POST_CARD} WHERE ${everyone} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-          )
-          .all(window) as PostCardRow[],
-      );
-    }
-    if (!app.db.prepare('SELECT 1 FROM found_types WHERE id = ?').get(id)) {
+    if (id !== RECOMMENDED && !app.db.prepare('SELECT 1 FROM found_types WHERE id = ?').get(id)) {
       return fail(Result.notFound, '分类不存在');
     }
+    const where = id === RECOMMENDED ? everyone : 'p.foundTypeId = @id';
+    const all = listedIds(
+      app.db,
+      'posts',
+      id === RECOMMENDED ? everyone : `type:${id}`,
+      `SELECT p.id FROM posts p JOIN users u ON u.id = p.userId WHERE ${where}
+       ORDER BY p.created DESC, p.id DESC`,
+      id === RECOMMENDED ? {} : { id },
+    );
+    const ids = all.slice((page - 1) * limit, page * limit);
+    if (!ids.length) return ok([]);
     return ok(
       app.db
         .prepare(
-          `${POST_CARD} WHERE p.foundTypeId = @id ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+          `SELECT ${POST_CARD_COLUMNS} FROM json_each(@ids) j
+           JOIN posts p ON p.id = j.value JOIN users u ON u.id = p.userId ORDER BY j.key`,
         )
-        .all({ ...window, id }) as PostCardRow[],
+        .all({ viewer, ids: JSON.stringify(ids) }) as PostCardRow[],
     );
   };
 

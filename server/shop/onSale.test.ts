@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db/index';
 import { runSeeds } from '../db/seed';
+import { onSaleIds } from './onSale';
 import { goodsOnSale, storeGoodsPage, STORE_PAGE_SIZE } from './records';
 
 const STORE = 133;
@@ -47,6 +48,14 @@ describe("a store's goods on sale", () => {
     db.prepare(sql).run(last);
     expect(goodsOnSale(db, STORE)).toBe(before + change);
     expect(ids(1)[0] === last).toBe(change === 0);
+  });
+
+  it('keeps the list through writes that cannot move it', () => {
+    open();
+    const kept = onSaleIds(db, STORE);
+    db.prepare('UPDATE goods SET visitCount = visitCount + 1 WHERE id = ?').run(kept[0]);
+    db.prepare('DELETE FROM store_follows').run();
+    expect(onSaleIds(db, STORE)).toBe(kept);
   });
 
   it('sees what another connection commits', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../test/support/fakePhone';
 import { NO_STATUS, ScriptedBackend, flush, ok, status } from '../../test/support/scriptedBackend';
+import { PREFETCH_KEEP_MS } from './http';
 
 function setup() {
   const backend = new ScriptedBackend();
@@ -133,5 +134,50 @@ describe('REST client', () => {
     backend.on('p?id=1', ok(null));
     await ctx.$http[op]('p?id=1');
     expect(backend.requests[0].method).toBe(method);
+  });
+
+  describe('a reply fetched ahead', () => {
+    it('is taken by the same request once, without a second send', async () => {
+      const { backend, ctx, phone } = setup();
+      backend.on('p', ok({ n: 1 }));
+      ctx.$http.prefetch('p', { page: 1 });
+      ctx.$http.prefetch('p', { page: 1 });
+      expect(phone.feedback.calls).toEqual([]);
+      await expect(ctx.$http.post('p', { page: 1 })).resolves.toEqual({
+        result: 200,
+        data: { n: 1 },
+        errorMsg: '',
+      });
+      await ctx.$http.post('p', { page: 1 });
+      expect(backend.requests).toHaveLength(2);
+    });
+
+    it.each([
+      [
+        'another body',
+        async (c: ReturnType<typeof setup>['ctx']) => void (await c.$http.post('p', { page: 2 })),
+      ],
+      [
+        'another login',
+        async (c: ReturnType<typeof setup>['ctx']) => {
+          c.$user.setUserInfo({ id: 1, token: 'tok-1' });
+          c.$user.setIsLogin(true);
+          await c.$http.post('p', { page: 1 });
+        },
+      ],
+      [
+        'a request too late',
+        async (c: ReturnType<typeof setup>['ctx']) => {
+          await vi.advanceTimersByTimeAsync(PREFETCH_KEEP_MS);
+          await c.$http.post('p', { page: 1 });
+        },
+      ],
+    ])('is not handed to %s', async (_name, ask) => {
+      const { backend, ctx } = setup();
+      backend.on('p', ok(null));
+      ctx.$http.prefetch('p', { page: 1 });
+      await ask(ctx);
+      expect(backend.requests).toHaveLength(2);
+    });
   });
 });

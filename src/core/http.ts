@@ -36,6 +36,8 @@ export interface RequestOptions {
 }
 
 const HOME_ROUTE = '/pages/home/home';
+/** How long a reply fetched ahead waits for the page that asks for it. */
+export const PREFETCH_KEEP_MS = 30_000;
 
 /** A promise that never settles: the caller's continuation does not run. */
 function noReply<T>(): Promise<T> {
@@ -48,6 +50,8 @@ function noReply<T>(): Promise<T> {
  */
 export class RestClient {
   readonly config: RestClientConfig;
+  /** Replies fetched ahead, by request; each is handed to the first same request, once. */
+  private readonly ahead = new Map<string, { at: number; response: ReturnType<HttpTransport['request']> }>();
 
   constructor(
     private readonly deps: RestClientDeps,
@@ -82,24 +86,54 @@ export class RestClient {
     return this.request<T>('DELETE', path, body, options);
   }
 
-  private async request<T>(
-    method: HttpMethod,
-    path: string,
-    body: object | undefined,
-    options?: RequestOptions,
-  ): Promise<T> {
-    const { transport, feedback, user } = this.deps;
+  /**
+   * Sends a request a page is about to make, with no indicator, so its reply is there when the page
+   * opens: the page's own same request (same body, same login) within `PREFETCH_KEEP_MS` takes it.
+   */
+  prefetch(path: string, body?: object, method: HttpMethod = 'POST'): void {
+    const request = this.build(method, path, body);
+    const key = aheadKey(request);
+    const kept = this.ahead.get(key);
+    if (kept && Date.now() - kept.at < PREFETCH_KEEP_MS) return;
+    const response = this.deps.transport.request(request);
+    // the page that takes it sees a failure; one nobody takes is dropped quietly
+    response.catch(() => undefined);
+    this.ahead.set(key, { at: Date.now(), response });
+  }
+
+  private take(request: ReturnType<RestClient['build']>) {
+    const key = aheadKey(request);
+    const kept = this.ahead.get(key);
+    if (kept) {
+      this.ahead.delete(key);
+      if (Date.now() - kept.at < PREFETCH_KEEP_MS) return kept.response;
+    }
+    return this.deps.transport.request(request);
+  }
+
+  private build(method: HttpMethod, path: string, body: object | undefined, options?: RequestOptions) {
+    const { user } = this.deps;
     // Once set the token stays in the shared headers, after log-out too, until a login or refresh replaces it.
     if (user.isLogin === true) this.config.header.Authorization = String(user.userInfo.token ?? '');
-    const request = {
+    return {
       url: (options?.baseUrl ?? this.config.baseUrl) + path,
       method,
       headers: { ...this.config.header },
       body: body ?? {},
       timeout: this.config.timeout,
     };
+  }
+
+  private async request<T>(
+    method: HttpMethod,
+    path: string,
+    body: object | undefined,
+    options?: RequestOptions,
+  ): Promise<T> {
+    const { feedback } = this.deps;
+    const request = this.build(method, path, body, options);
     if (!options?.quiet) feedback.showLoading({ title: '加载中', mask: false });
-    const response = await transport.request(request);
+    const response = await this.take(request);
     if (!options?.quiet) feedback.hideLoading();
     if (response === null) return noReply<T>();
     if (response.status === 400) {
@@ -111,3 +145,6 @@ export class RestClient {
     return response.body as T;
   }
 }
+
+const aheadKey = (request: { method: string; url: string; headers: Record<string, string>; body: unknown }) =>
+  JSON.stringify([request.method, request.url, request.headers.Authorization ?? '', request.body]);

@@ -6,7 +6,8 @@ import { findPage, type PageRow } from './pageTable';
 /**
  * Makes the live page for a route: its module and its model. `loaderOf` names how a row's module loads
  * (the table of loaders comes beside the entry, not in it). `preload` fetches a page's module ahead of
- * its first opening.
+ * its first opening; `prefetch` also sends the requests the page makes as it opens, for a model that
+ * names them (a static `prefetch(ctx)`).
  */
 export function createPageFactory(
   getContext: () => AppContext,
@@ -36,6 +37,12 @@ export function createPageFactory(
       preload(route: string): void {
         const row = findPage(route);
         if (row) load(row).catch(() => undefined);
+      },
+      async prefetch(route: string): Promise<void> {
+        const row = findPage(route);
+        if (!row) return;
+        const { Model } = await load(row).catch(() => ({ Model: null }));
+        (Model as { prefetch?: (ctx: AppContext) => void } | null)?.prefetch?.(getContext());
       },
     },
   );

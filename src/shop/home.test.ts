@@ -59,6 +59,22 @@ const citiesAsked = (server: ScriptedBackend) =>
   server.bodies(LOCAL_GOODS).map((body) => (body as { city: string }).city);
 
 describe('loading', () => {
+  it('opens on the replies fetched ahead, with no request of its own', async () => {
+    const server = backend();
+    const { ctx, phone } = createTestContext(server);
+    phone.storage.data.set('CITY', JSON.stringify('成都'));
+    HomePage.prefetch(ctx);
+    await flush();
+    const ahead = server.requests.map((r) => [r.path, r.body]);
+    const page = reactive(new HomePage(ctx)) as HomePage;
+    page.onLoad();
+    await flush();
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual(ahead);
+    expect(citiesAsked(server)).toEqual(['成都']);
+    expect(page.homePageData).toEqual(FLOORS);
+    expect(page.local.list).toEqual(localCards(1, '成都'));
+  });
+
   it('sends the four requests with their bodies, the first local page for the stored city', async () => {
     const server = backend().hold(LOCAL_GOODS);
     const { page } = open(server, { CITY: '成都' });

@@ -1,4 +1,5 @@
 import { resizeSuffix } from '../core/components/shareItem';
+import type { AppContext } from '../core/context';
 import type { ApiReply } from '../core/http';
 import { Page } from '../core/page';
 import { Paging, requestPage, type PageOutcome, type PageReply } from '../core/paging';
@@ -95,6 +96,9 @@ export const tilePictures = (list: FloorGoods[] | undefined) => (list ?? []).sli
  * "/pages/home/home", the 首页 tab: pane 0 lists the local-store packages of the chosen city, pane 1
  * is the mall (banners, kind entries, presale tiles, new goods, recommendations).
  */
+const recommendBody = (page: number) => ({ page, limit: RECOMMEND_LIMIT });
+const localBody = (city: string, page: number) => ({ city: cityForRequest(city), goodsName: '', page });
+
 export default class HomePage extends Page {
   city = '';
   tabCurrentIndex = MALL_PANE;
@@ -125,6 +129,14 @@ export default class HomePage extends Page {
   get avatarSrc(): string {
     const headPic = this.$user.userInfo.headPic;
     return typeof headPic === 'string' && headPic ? sized(headPic, 80) : DEFAULT_AVATAR;
+  }
+
+  /** What the page asks for as it opens, sent ahead while the app is idle so a tap finds it there. */
+  static prefetch(ctx: AppContext): void {
+    ctx.$http.prefetch(RECOMMEND_GOODS, recommendBody(1));
+    ctx.$http.prefetch(HOME_FLOORS);
+    ctx.$http.prefetch(LOCAL_GOODS, localBody(readCity(ctx.platform.storage), 1));
+    ctx.$http.prefetch(PERSONAL_PROFILE);
   }
 
   onLoad(): void {
@@ -204,10 +216,10 @@ export default class HomePage extends Page {
 
   async loadLocal(): Promise<void> {
     // Read when the request goes out: a city switch meanwhile supersedes it.
-    const city = cityForRequest(this.city);
+    const city = this.city;
     this.settle(
       await this.local.load(
-        (page) => this.fetchPage<LocalGoodsCard>(LOCAL_GOODS, { city, goodsName: '', page }),
+        (page) => this.fetchPage<LocalGoodsCard>(LOCAL_GOODS, localBody(city, page)),
         this.ctx.now(),
       ),
     );
@@ -216,7 +228,7 @@ export default class HomePage extends Page {
   async loadRecommended(): Promise<void> {
     this.settle(
       await this.recommended.load(
-        (page) => this.fetchPage<RecommendGoodsCard>(RECOMMEND_GOODS, { page, limit: RECOMMEND_LIMIT }),
+        (page) => this.fetchPage<RecommendGoodsCard>(RECOMMEND_GOODS, recommendBody(page)),
         this.ctx.now(),
       ),
     );
