@@ -1,4 +1,5 @@
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -39,6 +40,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The logged-in caller of an API route, else null. */
     user: User | null;
+    /** The key a kept reply of this request is filed under (see route.ts). */
+    keptKey: string;
   }
 }
 
@@ -76,6 +79,25 @@ function serializeRequest(req: FastifyRequest) {
     remotePort: req.socket?.remotePort,
   };
 }
+/**
+ * One line per request, when its answer has gone: what it asked, how it ended and how long it took.
+ * (The line for its arrival would only repeat the address, at twice the cost under load.)
+ */
+class AccessLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
+}
+
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Paths whose answers are always the reply envelope with HTTP 200, even on failure. */
@@ -138,6 +160,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
           stream: options.logStream ?? batchedStdout(),
         }
       : false,
+    logController: new AccessLog(),
     // A URL that does not decode would otherwise get Fastify's own 400.
     frameworkErrors: sendFailure,
   });
@@ -150,6 +173,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('mode', mode);
   app.decorate('uploadSettings', options.upload ?? LOCAL_UPLOAD_SETTINGS);
   app.decorateRequest('user', null);
+  app.decorateRequest('keptKey', '');
   app.addHook('onClose', async () => {
     db.close();
   });

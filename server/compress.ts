@@ -21,6 +21,21 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
   return null;
 }
 
+// Clients send a handful of distinct headers; each is read once.
+const chosen = new Map<string, Encoding | null>();
+const CHOSEN_MAX = 64;
+
+function encodingFor(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  let encoding = chosen.get(acceptEncoding);
+  if (encoding === undefined) {
+    encoding = chooseEncoding(acceptEncoding);
+    if (chosen.size >= CHOSEN_MAX) chosen.clear();
+    chosen.set(acceptEncoding, encoding);
+  }
+  return encoding;
+}
+
 function encode(body: Buffer, encoding: Encoding): Buffer {
   // A low brotli quality and a small window still beat gzip's size at its cost, for a reply not seen yet.
   return encoding === 'br'
@@ -45,34 +60,40 @@ const KEPT_TOTAL_BYTES = 32 * 1024 * 1024;
  * packed once. `null` is a reply that packing does not shrink.
  */
 export class PackedReplies {
-  private kept = new Map<string, Buffer | null>();
+  // By encoding, then by the reply's text: a reply sent again as the very same string (a kept one,
+  // see keptReplies.ts) is found without hashing its text again.
+  private kept = { br: new Map<string, Buffer | null>(), gzip: new Map<string, Buffer | null>() };
   private bytes = 0;
 
   constructor(private readonly limit = KEPT_TOTAL_BYTES) {}
 
   pack(text: string | Buffer, encoding: Encoding): Buffer | null {
-    const body = Buffer.isBuffer(text) ? text : Buffer.from(text);
-    if (body.length > KEPT_MAX_BYTES) return shrunk(body, encoding);
-    const key = `${encoding}:${Buffer.isBuffer(text) ? text.toString('latin1') : text}`;
-    if (this.kept.has(key)) {
-      const packed = this.kept.get(key)!;
-      this.kept.delete(key);
-      this.kept.set(key, packed);
-      return packed;
+    const size = Buffer.isBuffer(text) ? text.length : Buffer.byteLength(text);
+    if (size > KEPT_MAX_BYTES) return shrunk(text, encoding);
+    const kept = this.kept[encoding];
+    const key = Buffer.isBuffer(text) ? text.toString('latin1') : text;
+    const found = kept.get(key);
+    if (found !== undefined) {
+      kept.delete(key);
+      kept.set(key, found);
+      return found;
     }
-    const packed = shrunk(body, encoding);
-    this.kept.set(key, packed);
+    const packed = shrunk(text, encoding);
+    kept.set(key, packed);
     this.bytes += key.length + (packed?.length ?? 0);
-    for (const [oldest, value] of this.kept) {
-      if (this.bytes <= this.limit) break;
-      this.kept.delete(oldest);
-      this.bytes -= oldest.length + (value?.length ?? 0);
+    for (const map of [this.kept.br, this.kept.gzip]) {
+      for (const [oldest, value] of map) {
+        if (this.bytes <= this.limit) break;
+        map.delete(oldest);
+        this.bytes -= oldest.length + (value?.length ?? 0);
+      }
     }
     return packed;
   }
 }
 
-function shrunk(body: Buffer, encoding: Encoding): Buffer | null {
+function shrunk(text: string | Buffer, encoding: Encoding): Buffer | null {
+  const body = Buffer.isBuffer(text) ? text : Buffer.from(text);
   const packed = encode(body, encoding);
   return packed.length < body.length ? packed : null;
 }
@@ -84,21 +105,26 @@ function shrunk(body: Buffer, encoding: Encoding): Buffer | null {
  */
 export function compressJson(app: FastifyInstance): void {
   const replies = new PackedReplies();
-  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json') || reply.hasHeader('content-encoding')) return payload;
-    const vary = String(reply.getHeader('vary') ?? '');
-    if (!/accept-encoding/i.test(vary))
-      reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
-    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    if (length < COMPRESS_MIN_BYTES) return payload;
-    const encoding = chooseEncoding(req.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const packed = replies.pack(payload, encoding);
-    if (!packed) return payload;
-    reply.header('content-encoding', encoding);
-    reply.header('content-length', packed.length);
-    return packed;
+  app.addHook('onSend', (req: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {
+    done(null, packedReply(replies, req, reply, payload));
   });
+}
+
+function packedReply(replies: PackedReplies, req: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !type.startsWith('application/json') || reply.hasHeader('content-encoding'))
+    return payload;
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (!/accept-encoding/i.test(vary))
+    reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+  const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  if (length < COMPRESS_MIN_BYTES) return payload;
+  const encoding = encodingFor(req.headers['accept-encoding']);
+  if (!encoding) return payload;
+  const packed = replies.pack(payload, encoding);
+  if (!packed) return payload;
+  reply.header('content-encoding', encoding);
+  reply.header('content-length', packed.length);
+  return packed;
 }

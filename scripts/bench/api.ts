@@ -101,7 +101,15 @@ const post = (url: string, path: string, body: unknown, headers: Record<string, 
 function backEnd(mode: 'production' | 'development', dataDir: string) {
   return startChild(
     ['--import', 'tsx', 'server/main.ts'],
-    { NODE_ENV: mode, DATA_DIR: dataDir, LOG_LEVEL: '' },
+    {
+      NODE_ENV: mode,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: '',
+      // production refuses to start without its secrets; the bench's own stand in for them
+      OSS_ACCESS_KEY_SECRET: 'bench-oss-secret',
+      PAY_SECRET: 'bench-pay-secret',
+      IM_APP_KEY: 'bench-im-key',
+    },
     async (url) => (await post(url, READ_ROUTES[0].path, READ_ROUTES[0].body)).ok,
   )();
 }

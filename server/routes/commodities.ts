@@ -21,7 +21,7 @@ const commodities: FastifyPluginAsync = async (app) => {
     app,
     'POST',
     'Commodities/Apis/MainPage/getGoodsDetail',
-    { body: byId },
+    { body: byId, kept: true },
     (req, user) => {
       const goods = findGoods(app.db, req.body.id);
       if (!goods) return fail(Result.notFound, NO_GOODS);
@@ -30,19 +30,25 @@ const commodities: FastifyPluginAsync = async (app) => {
     },
   );
 
-  route<{ id: number }>(app, 'POST', 'Commodities/Apis/MainPage/getGoodsSKU', { body: byId }, (req) => {
-    const goods = findGoods(app.db, req.body.id);
-    if (!goods) return fail(Result.notFound, NO_GOODS);
-    const sheet = skuSheet(app.db, goods);
-    const now = app.clock.now();
-    // A running promotion's price comes with each SKU, so buy-now shows and charges what the cart would.
-    const priceList = sheet.priceList.map((line) => {
-      const fen = Math.round(Number(line.price) * 100);
-      const unit = unitPrice(app.db, goods.id, fen, now);
-      return unit === fen ? line : { ...line, specialPrice: yuanText(unit) };
-    });
-    return ok({ ...sheet, priceList });
-  });
+  route<{ id: number }>(
+    app,
+    'POST',
+    'Commodities/Apis/MainPage/getGoodsSKU',
+    { body: byId, kept: true },
+    (req) => {
+      const goods = findGoods(app.db, req.body.id);
+      if (!goods) return fail(Result.notFound, NO_GOODS);
+      const sheet = skuSheet(app.db, goods);
+      const now = app.clock.now();
+      // A running promotion's price comes with each SKU, so buy-now shows and charges what the cart would.
+      const priceList = sheet.priceList.map((line) => {
+        const fen = Math.round(Number(line.price) * 100);
+        const unit = unitPrice(app.db, goods.id, fen, now);
+        return unit === fen ? line : { ...line, specialPrice: yuanText(unit) };
+      });
+      return ok({ ...sheet, priceList });
+    },
+  );
 
   route<{ storeId: number; page: number }>(
     app,

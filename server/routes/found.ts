@@ -39,7 +39,7 @@ const found: FastifyPluginAsync = async (app) => {
     app,
     'POST',
     'Comment/Apis/found/getBanner',
-    { body: { type: 'object', additionalProperties: false } },
+    { body: { type: 'object', additionalProperties: false }, kept: true },
     () =>
       ok({
         horizontalBannerList: app.db
@@ -48,7 +48,7 @@ const found: FastifyPluginAsync = async (app) => {
       }),
   );
 
-  route(app, 'GET', 'Comment/Apis/found/foundTypeList', {}, () =>
+  route(app, 'GET', 'Comment/Apis/found/foundTypeList', { kept: true }, () =>
     ok(app.db.prepare('SELECT id, title, coverPicUrl FROM found_types ORDER BY position, id').all()),
   );
 
@@ -89,15 +89,14 @@ const found: FastifyPluginAsync = async (app) => {
     );
   };
 
+  const postList = (path: string, everyone: string) =>
+    route<PageBody>(app, 'POST', path, { body: PAGE_BODY, kept: true }, (req, user) =>
+      postPage(req.body, user?.id ?? 0, everyone),
+    );
   /** The feed: `id` "" is "推荐", else a category. */
-  route<PageBody>(app, 'POST', 'Comment/Apis/found/getFoundIdByPage', { body: PAGE_BODY }, (req, user) =>
-    postPage(req.body, user?.id ?? 0, 'p.recommended = 1'),
-  );
-
+  postList('Comment/Apis/found/getFoundIdByPage', 'p.recommended = 1');
   /** Every post page by page (`id` "" for all categories), as the view-count tool reads them. */
-  route<PageBody>(app, 'POST', 'Comment/Apis/found/getFoundDataByPage', { body: PAGE_BODY }, (req, user) =>
-    postPage(req.body, user?.id ?? 0, '1'),
-  );
+  postList('Comment/Apis/found/getFoundDataByPage', '1');
 };
 
 export default found;

@@ -116,7 +116,7 @@ const home: FastifyPluginAsync = async (app) => {
     app,
     'POST',
     'Commodities/Apis/MainPage/getMainPageData/v2',
-    { body: { type: 'object', additionalProperties: false } },
+    { body: { type: 'object', additionalProperties: false }, kept: true },
     () => ok(homeFloors(app.db, app.clock.now())),
   );
 

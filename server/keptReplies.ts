@@ -1,0 +1,69 @@
+import type { Db } from './db/index';
+
+/** How long a kept reply may be sent again, by the server's clock, however quiet the database. */
+export const KEPT_FOR_MS = 1000;
+/** What the kept replies may hold together. */
+const KEPT_TOTAL_CHARS = 16 * 1024 * 1024;
+/** Replies above this are not kept: they are few, and would push many small ones out. */
+const KEPT_MAX_CHARS = 256 * 1024;
+
+const marks = new WeakMap<Db, () => number>();
+
+/**
+ * A count that grows whenever this connection writes to the database (rows changed, triggers
+ * included; a rolled-back write counts too): equal counts mean the same data. The server is the only
+ * writer; what another process writes to the file is seen once a kept reply's `KEPT_FOR_MS` is over.
+ */
+export function writeMark(db: Db): number {
+  let read = marks.get(db);
+  if (!read) {
+    const statement = db.prepare('SELECT total_changes()').pluck().bind();
+    read = () => statement.get() as number;
+    marks.set(db, read);
+  }
+  return read();
+}
+
+interface Kept {
+  mark: number;
+  at: number;
+  text: string;
+}
+
+/**
+ * Serialized replies of reads, by request, oldest first. One is sent again only while
+ * the database has the same write mark as when it was made and for `KEPT_FOR_MS` after.
+ */
+export class KeptReplies {
+  private kept = new Map<string, Kept>();
+  private chars = 0;
+
+  constructor(private readonly limit = KEPT_TOTAL_CHARS) {}
+
+  get(key: string, mark: number, now: number): string | undefined {
+    const kept = this.kept.get(key);
+    if (!kept) return undefined;
+    if (kept.mark !== mark || now < kept.at || now >= kept.at + KEPT_FOR_MS) {
+      this.drop(key, kept);
+      return undefined;
+    }
+    return kept.text;
+  }
+
+  set(key: string, mark: number, now: number, text: string): void {
+    const old = this.kept.get(key);
+    if (old) this.drop(key, old);
+    if (text.length > KEPT_MAX_CHARS) return;
+    this.kept.set(key, { mark, at: now, text });
+    this.chars += key.length + text.length;
+    for (const [oldest, value] of this.kept) {
+      if (this.chars <= this.limit) break;
+      this.drop(oldest, value);
+    }
+  }
+
+  private drop(key: string, kept: Kept) {
+    this.kept.delete(key);
+    this.chars -= key.length + kept.text.length;
+  }
+}
