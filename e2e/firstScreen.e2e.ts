@@ -59,4 +59,38 @@ describe('the first screen', () => {
     await phone.page.waitForSelector('html[data-ready]');
     await phone.close();
   });
+
+  it('asks for the feed’s data before the page’s code is in, and once', async () => {
+    const phone = await newPhone();
+    const asked: string[] = [];
+    phone.page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) asked.push(path.slice('/api/'.length));
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await phone.page.goto(baseUrl());
+    const opening = [
+      'Comment/Apis/found/getBanner',
+      'Comment/Apis/found/foundTypeList',
+      'Comment/Apis/found/getFoundIdByPage',
+    ];
+    await expect.poll(() => opening.every((path) => asked.includes(path))).toBe(true);
+    release();
+    await phone.page.waitForSelector('html[data-ready]');
+    await expect
+      .poll(() => phone.page.evaluate(() => performance.getEntriesByName('app-ready').length))
+      .toBe(1);
+    await phone.page.locator('[data-card] .title').first().waitFor();
+    for (const path of opening)
+      expect(
+        asked.filter((p) => p === path),
+        path,
+      ).toHaveLength(1);
+    await phone.close();
+  });
 });

@@ -1,18 +1,27 @@
 import { createApp, h, nextTick, shallowRef } from 'vue';
 import './styles/base.css';
+import { FEED_OPENING_REQUESTS } from './community/feedRequests';
 import { loadConfig } from './core/config';
 import { createAppContext, type AppContext } from './core/context';
 import GlobalComponents from './core/components/GlobalComponents.vue';
 import type { ShareInfo } from './core/components/shareItem';
+import { RestClient } from './core/http';
 import { createPageFactory } from './core/pageFactory';
-import { ENTRY_ROUTE, PAGE_TABLE, TAB_BAR, WINDOW_DEFAULTS, findPage } from './core/pageTable';
+import {
+  ENTRY_ROUTE,
+  NETWORK_TIMEOUT_MS,
+  PAGE_TABLE,
+  TAB_BAR,
+  WINDOW_DEFAULTS,
+  findPage,
+} from './core/pageTable';
 import { parseRoute } from './core/route';
 import { Application } from './core/startup/application';
 import { deepLinkTargets } from './core/startup/routing';
 import { installBackKey } from './platform/web/backKey';
 import type { AppDriver } from './platform/web/driver';
 import { FirstFrame } from './platform/web/firstFrame';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, storedAtLaunch } from './platform/web';
 import AppShell from './platform/web/shell/AppShell.vue';
 
 /** The performance mark of the first screen drawn, which the bench times cold starts to. */
@@ -24,6 +33,8 @@ const wantsDriver =
   new URLSearchParams(window.location.search).get('driver') === 'on';
 
 const HOME_ROUTE = '/pages/home/home';
+/** The stored login flag, which the entry reads before storage is in. */
+const LOGGED_IN_KEY = 'isLogin';
 
 const whenIdle = (run: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
@@ -71,6 +82,7 @@ async function boot() {
       notifications: import.meta.env.VITE_ANDROID_NOTIFICATIONS,
       sdkLevel: import.meta.env.VITE_ANDROID_SDK,
     },
+    launchKeys: [LOGGED_IN_KEY],
     stack: {
       findRoute: (route) => {
         const row = findPage(route);
@@ -81,6 +93,16 @@ async function boot() {
       parse: parseRoute,
     },
   });
+
+  // The feed's first requests leave now, beside its code and storage, for nobody logged in: the page
+  // takes their replies as it opens. A member's requests carry the token, which waits for storage.
+  const opening =
+    storedAtLaunch(LOGGED_IN_KEY) === true
+      ? []
+      : FEED_OPENING_REQUESTS.map(({ method, path, body }) => {
+          const request = RestClient.launchRequest(config.apiBaseUrl, NETWORK_TIMEOUT_MS, method, path, body);
+          return { request, response: shell.http.request(request) };
+        });
 
   // A launch link's pages open right after the first one: their modules come in beside it.
   for (const url of deepLinkTargets(shell.app.launchArgument())) createPage.preload(parseRoute(url).path);
@@ -139,6 +161,7 @@ async function boot() {
           });
         }),
   });
+  for (const { request, response } of opening) ctx.$http.adopt(request, response);
   app.ctx = ctx;
   context.value = ctx;
   const application = new Application(ctx);

@@ -3,6 +3,8 @@ import { reactive } from 'vue';
 import { createTestContext } from '../../test/support/fakePhone';
 import { flush, ok, ScriptedBackend } from '../../test/support/scriptedBackend';
 import { NEW_APP_VERSION } from './appVersion';
+import { FEED_OPENING_REQUESTS } from './feedRequests';
+import { RestClient } from '../core/http';
 import FindPage, {
   BANNERS,
   DOWNLOAD_FAILED,
@@ -43,7 +45,7 @@ function setUp({ login = true, version = '1.0.9', os = 'android' as 'android' | 
   phone.system.infoValue = { ...phone.system.infoValue, platform: os };
   if (login) ctx.$user.setIsLogin(true);
   const page = reactive(new FindPage(ctx)) as FindPage;
-  return { backend, phone, page, clock };
+  return { backend, phone, page, clock, ctx };
 }
 
 async function loaded(options?: Parameters<typeof setUp>[0]) {
@@ -316,5 +318,39 @@ describe('the ready mark', () => {
     await flush();
     expect(page.navList[0].posts.list).toHaveLength(20);
     expect(marks).toEqual([1]);
+  });
+});
+
+describe('the requests sent at launch', () => {
+  /** What the entry does before the app's context exists: it sends the feed's opening requests. */
+  function sentAtLaunch(ctx: ReturnType<typeof setUp>['ctx'], backend: ScriptedBackend) {
+    for (const { method, path, body } of FEED_OPENING_REQUESTS) {
+      const request = RestClient.launchRequest(ctx.config.apiBaseUrl, 60_000, method, path, body);
+      ctx.$http.adopt(request, backend.request(request));
+    }
+  }
+
+  it('are the ones the feed makes as it opens for nobody logged in, so none goes twice', async () => {
+    const { backend, page, ctx } = setUp({ login: false });
+    sentAtLaunch(ctx, backend);
+    page.onLoad();
+    await flush();
+    await flush();
+    expect(page.navList[0].posts.list).toHaveLength(20);
+    expect(page.banners).toHaveLength(1);
+    expect(backend.requests.map((r) => r.path).sort()).toEqual(
+      [BANNERS, FOUND_PAGE, FOUND_TYPES, NEW_APP_VERSION].sort(),
+    );
+  });
+
+  it('are not taken for a member, whose own requests carry the token', async () => {
+    const { backend, page, ctx } = setUp({ login: true });
+    ctx.$user.setUserInfo({ token: 'tok' });
+    sentAtLaunch(ctx, backend);
+    page.onLoad();
+    await flush();
+    await flush();
+    const feedPages = backend.requests.filter((r) => r.path === FOUND_PAGE);
+    expect(feedPages.map((r) => r.headers.Authorization)).toEqual([undefined, 'tok']);
   });
 });

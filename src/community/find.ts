@@ -21,10 +21,9 @@ import {
 } from './feedLinks';
 import type { PostCard } from './waterfall';
 
-export const BANNERS = 'Comment/Apis/found/getBanner';
-export const FOUND_TYPES = 'Comment/Apis/found/foundTypeList';
-export const FOUND_PAGE = 'Comment/Apis/found/getFoundIdByPage';
-export const PAGE_SIZE = 20;
+import { BANNERS, FOUND_PAGE, FOUND_TYPES, feedPageBody } from './feedRequests';
+
+export { BANNERS, FOUND_PAGE, FOUND_TYPES, PAGE_SIZE } from './feedRequests';
 export const PUBLISH_REFRESH = 'publishRefresh';
 export const RECOMMENDED_TAB = '推荐';
 /** The category the feed never shows as a tab. */
@@ -165,11 +164,7 @@ export default class FindPage extends Page {
 
   async fetchPage(tab: FeedTab, page: number): Promise<PageReply<PostCard>> {
     this.platform.feedback.showLoading({ title: '加载中' });
-    const reply = await this.$http.post<ApiReply<PostCard[] | null>>(FOUND_PAGE, {
-      page,
-      id: tab.id,
-      limit: PAGE_SIZE,
-    });
+    const reply = await this.$http.post<ApiReply<PostCard[] | null>>(FOUND_PAGE, feedPageBody(page, tab.id));
     this.platform.feedback.hideLoading();
     if (reply?.result !== 200) return { ok: false };
     return { ok: true, items: Array.isArray(reply.data) ? reply.data : [] };

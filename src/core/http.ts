@@ -1,4 +1,4 @@
-import type { Feedback, HttpMethod, HttpTransport } from '../platform';
+import type { Feedback, HttpMethod, HttpRequest, HttpResponse, HttpTransport } from '../platform';
 import type { SessionStore } from './session';
 
 /** The envelope of every reply; `result` 200 is the only success. */
@@ -36,6 +36,8 @@ export interface RequestOptions {
 }
 
 const HOME_ROUTE = '/pages/home/home';
+/** What every request says of its body; the member's token joins it once logged in. */
+const BASE_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' };
 /** How long a reply fetched ahead waits for the page that asks for it. */
 export const PREFETCH_KEEP_MS = 30_000;
 
@@ -60,7 +62,7 @@ export class RestClient {
   ) {
     this.config = {
       baseUrl,
-      header: { 'Content-Type': 'application/json;charset=UTF-8' },
+      header: { ...BASE_HEADER },
       timeout,
     };
   }
@@ -95,13 +97,34 @@ export class RestClient {
     const key = aheadKey(request);
     const kept = this.ahead.get(key);
     if (kept && Date.now() - kept.at < PREFETCH_KEEP_MS) return;
-    const response = this.deps.transport.request(request);
-    // the page that takes it sees a failure; one nobody takes is dropped quietly
-    response.catch(() => undefined);
-    this.ahead.set(key, { at: Date.now(), response });
+    this.adopt(request, this.deps.transport.request(request));
   }
 
-  private take(request: ReturnType<RestClient['build']>) {
+  /**
+   * The request a client made on `baseUrl` sends for nobody logged in, for sending before any client
+   * exists (at launch); the client then takes its reply with `adopt`.
+   */
+  static launchRequest(
+    baseUrl: string,
+    timeout: number,
+    method: HttpMethod,
+    path: string,
+    body?: object,
+  ): HttpRequest {
+    return { url: baseUrl + path, method, headers: { ...BASE_HEADER }, body: body ?? {}, timeout };
+  }
+
+  /**
+   * A request already sent, as if fetched ahead: the page's own same request (same body, same login)
+   * within `PREFETCH_KEEP_MS` takes its reply, and a different login sends its own.
+   */
+  adopt(request: HttpRequest, response: Promise<HttpResponse | null>): void {
+    // the page that takes it sees a failure; one nobody takes is dropped quietly
+    response.catch(() => undefined);
+    this.ahead.set(aheadKey(request), { at: Date.now(), response });
+  }
+
+  private take(request: HttpRequest) {
     const key = aheadKey(request);
     const kept = this.ahead.get(key);
     if (kept) {
@@ -111,7 +134,12 @@ export class RestClient {
     return this.deps.transport.request(request);
   }
 
-  private build(method: HttpMethod, path: string, body: object | undefined, options?: RequestOptions) {
+  private build(
+    method: HttpMethod,
+    path: string,
+    body: object | undefined,
+    options?: RequestOptions,
+  ): HttpRequest {
     const { user } = this.deps;
     // Once set the token stays in the shared headers, after log-out too, until a login or refresh replaces it.
     if (user.isLogin === true) this.config.header.Authorization = String(user.userInfo.token ?? '');
@@ -146,5 +174,5 @@ export class RestClient {
   }
 }
 
-const aheadKey = (request: { method: string; url: string; headers: Record<string, string>; body: unknown }) =>
+const aheadKey = (request: HttpRequest) =>
   JSON.stringify([request.method, request.url, request.headers.Authorization ?? '', request.body]);

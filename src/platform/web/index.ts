@@ -15,6 +15,8 @@ import { WebPushClient } from './push';
 import { WebShare } from './share';
 import { WebPageStack, type StackOptions } from './stack';
 import { WebStorage } from './storage';
+
+export { storedAtLaunch } from './storage';
 import { WebSystem, chooseOs } from './system';
 import { lazyService } from './lazyService';
 
@@ -35,10 +37,15 @@ export interface WebPlatformOptions {
   carrier?: CarrierSettings;
   /** `?notify=off` and `?sdk=` in the address override these */
   androidSettings?: AndroidSettings;
+  /** Storage keys (small, never a secret) the entry reads with `storedAtLaunch`, before storage is in. */
+  launchKeys?: readonly string[];
 }
 
 /** What the shell needs to draw the first frame; the whole platform follows once storage is in. */
-export type WebShellParts = Pick<WebPlatform, 'navigation' | 'feedback' | 'notifications' | 'system' | 'app'>;
+export type WebShellParts = Pick<
+  WebPlatform,
+  'navigation' | 'feedback' | 'notifications' | 'system' | 'app' | 'http'
+>;
 
 /**
  * The browser playing the phone. Everything is made at once but storage, which loads beside the first
@@ -51,7 +58,7 @@ export function createWebPlatform(options: WebPlatformOptions): {
   const params = new URLSearchParams(window.location.search);
   const app = new WebAppLifecycle(window.location.search);
   const push = new WebPushClient();
-  const storage = WebStorage.open();
+  const storage = WebStorage.open(undefined, undefined, options.launchKeys);
   const feedback = new WebFeedback();
   const files = new LocalFiles();
   const parts = {

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import * as idb from 'idb-keyval';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebStorage } from './storage';
+import { WebStorage, storedAtLaunch } from './storage';
 
 vi.mock('idb-keyval', async (importOriginal) => {
   const original = await importOriginal<typeof import('idb-keyval')>();
@@ -57,5 +57,92 @@ describe('web storage', () => {
     refuse(new Error('quota'));
     expect([await failed, await later]).toEqual([false, true]);
     expect(storage.get('CITY')).toBe('杭州');
+  });
+});
+
+describe('keys read at launch', () => {
+  /** A page's local storage, as `storedAtLaunch` reads it before IndexedDB opens. */
+  function localStorageOfPage() {
+    const items = new Map<string, string>();
+    vi.stubGlobal('window', {
+      localStorage: {
+        getItem: (key: string) => items.get(key) ?? null,
+        setItem: (key: string, value: string) => void items.set(key, value),
+        removeItem: (key: string) => void items.delete(key),
+      },
+    });
+    return items;
+  }
+
+  it('follows every write of a mirrored key, a refused one taken back, and no other key', async () => {
+    const items = localStorageOfPage();
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const storage = await WebStorage.open('launch', 'storage', ['isLogin']);
+    expect(storedAtLaunch('isLogin', 'launch')).toBe('');
+    await storage.set('isLogin', true);
+    expect(storedAtLaunch('isLogin', 'launch')).toBe(true);
+    vi.mocked(idb.set).mockRejectedValueOnce(new Error('quota'));
+    expect(await storage.set('isLogin', false)).toBe(false);
+    expect(storedAtLaunch('isLogin', 'launch')).toBe(true);
+    await storage.set('userInfo', { token: 'secret' });
+    expect([...items.keys()]).toEqual(['launch:isLogin']);
+    await storage.remove('isLogin');
+    expect(storedAtLaunch('isLogin', 'launch')).toBe('');
+  });
+
+  it('mirrors what an earlier install stored before there was a mirror, and drops a stale one', async () => {
+    const items = localStorageOfPage();
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    await (await WebStorage.open('upgrade')).set('isLogin', true);
+    expect(storedAtLaunch('isLogin', 'upgrade')).toBe('');
+    await WebStorage.open('upgrade', 'storage', ['isLogin']);
+    expect(storedAtLaunch('isLogin', 'upgrade')).toBe(true);
+    items.set('upgrade:CITY', '"上海"');
+    await WebStorage.open('upgrade', 'storage', ['CITY']);
+    expect(storedAtLaunch('CITY', 'upgrade')).toBe('');
+  });
+
+  it('reads nothing where the page has no local storage', () => {
+    vi.stubGlobal('window', {});
+    expect(storedAtLaunch('isLogin')).toBe('');
+  });
+});
+
+describe('the database the page opened as it started', () => {
+  /** What index.html does before the app's code comes in. */
+  function openAtStart(factory: IDBFactory, db: string, fail = false) {
+    const open = new Promise<IDBDatabase>((resolve, reject) => {
+      if (fail) return reject(new Error('refused'));
+      const request = factory.open(db);
+      request.onupgradeneeded = () => request.result.createObjectStore('storage');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    open.catch(() => undefined);
+    vi.stubGlobal('storageAtStart', { db, store: 'storage', open });
+  }
+
+  it.each([
+    ['serves reads and writes', false],
+    ['is left for a connection of its own when that open failed', true],
+  ])('%s', async (_, fail) => {
+    const factory = new IDBFactory();
+    vi.stubGlobal('indexedDB', factory);
+    await (await WebStorage.open('early')).set('CITY', '上海');
+    openAtStart(factory, 'early', fail);
+    const storage = await WebStorage.open('early');
+    expect(storage.get('CITY')).toBe('上海');
+    expect(await storage.set('CITY', '杭州')).toBe(true);
+    vi.unstubAllGlobals();
+    vi.stubGlobal('indexedDB', factory);
+    expect((await WebStorage.open('early')).get('CITY')).toBe('杭州');
+  });
+
+  it('is not taken for another database', async () => {
+    const factory = new IDBFactory();
+    vi.stubGlobal('indexedDB', factory);
+    await (await WebStorage.open('mine')).set('CITY', '上海');
+    openAtStart(factory, 'other');
+    expect((await WebStorage.open('mine')).get('CITY')).toBe('上海');
   });
 });

@@ -1,6 +1,56 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import type { Storage } from '../storage';
 
+const DEFAULT_DB = 'lizhoufang';
+const DEFAULT_STORE = 'storage';
+
+/** The database index.html starts opening as the page starts, before any of the app's code has come in. */
+interface OpenedAtStart {
+  db: string;
+  store: string;
+  open: Promise<IDBDatabase>;
+}
+
+/**
+ * The store on the database index.html opened, when it is this one: reads and writes wait for that open
+ * instead of starting another. Should that connection fail or close, a connection of our own serves.
+ */
+function storeOpenedAtStart(dbName: string, storeName: string): UseStore | null {
+  const early = (globalThis as { storageAtStart?: OpenedAtStart }).storageAtStart;
+  if (!early || early.db !== dbName || early.store !== storeName) return null;
+  const own = createStore(dbName, storeName);
+  let lost = false;
+  early.open.then(
+    (db) => {
+      db.onclose = () => (lost = true);
+    },
+    () => (lost = true),
+  );
+  return (mode, callback) =>
+    lost
+      ? own(mode, callback)
+      : early.open.then(
+          (db) => callback(db.transaction(storeName, mode).objectStore(storeName)),
+          () => own(mode, callback),
+        );
+}
+
+/** Where a mirrored key's value is kept for reading at launch, before IndexedDB opens. */
+const mirrorKey = (dbName: string, key: string) => `${dbName}:${key}`;
+
+/**
+ * A mirrored key's value as last stored, read synchronously at launch ('' when there is none or it
+ * cannot be read): what the app does before storage has opened can depend on it.
+ */
+export function storedAtLaunch(key: string, dbName = DEFAULT_DB): unknown {
+  try {
+    const text = window.localStorage.getItem(mirrorKey(dbName, key));
+    return text === null ? '' : JSON.parse(text);
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Values are kept as JSON text: every read hands out a fresh copy, and what cannot be parsed back counts
  * as absent.
@@ -12,14 +62,25 @@ export class WebStorage implements Storage {
   private constructor(
     private readonly copy: Map<string, string>,
     private readonly store: UseStore | null,
-  ) {}
+    private readonly dbName: string,
+    private readonly mirrored: ReadonlySet<string>,
+  ) {
+    for (const key of mirrored) this.mirror(key, copy.get(key));
+  }
 
-  /** Loads everything stored before the app mounts; without IndexedDB the app runs on memory alone. */
-  static async open(dbName = 'lizhoufang', storeName = 'storage'): Promise<WebStorage> {
+  /**
+   * Loads everything stored before the app mounts; without IndexedDB the app runs on memory alone.
+   * The `mirrored` keys (small values, never a secret) are also kept where `storedAtLaunch` reads them.
+   */
+  static async open(
+    dbName = DEFAULT_DB,
+    storeName = DEFAULT_STORE,
+    mirrored: readonly string[] = [],
+  ): Promise<WebStorage> {
     const copy = new Map<string, string>();
     let store: UseStore | null = null;
     try {
-      store = createStore(dbName, storeName);
+      store = storeOpenedAtStart(dbName, storeName) ?? createStore(dbName, storeName);
       for (const [key, value] of await entries<string, string>(store)) {
         if (typeof key === 'string' && typeof value === 'string') copy.set(key, value);
       }
@@ -27,7 +88,7 @@ export class WebStorage implements Storage {
       console.warn('storage is not persistent', error);
       store = null;
     }
-    return new WebStorage(copy, store);
+    return new WebStorage(copy, store, dbName, new Set(mirrored));
   }
 
   get(key: string): unknown {
@@ -82,5 +143,15 @@ export class WebStorage implements Storage {
   private put(key: string, text: string | undefined): void {
     if (text === undefined) this.copy.delete(key);
     else this.copy.set(key, text);
+    if (this.mirrored.has(key)) this.mirror(key, text);
+  }
+
+  private mirror(key: string, text: string | undefined): void {
+    try {
+      if (text === undefined) window.localStorage.removeItem(mirrorKey(this.dbName, key));
+      else window.localStorage.setItem(mirrorKey(this.dbName, key), text);
+    } catch {
+      // no local storage: launch reads find nothing, which is only slower
+    }
   }
 }

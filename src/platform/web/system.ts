@@ -27,15 +27,23 @@ export function chooseOs(search: string, setting: string | undefined): OsName {
 
 export class WebSystem implements System {
   private insets: SafeAreaInsets | null = null;
+  /**
+   * The window's size as last read: reading it while the page has changes not yet laid out lays the
+   * page out there and then, so it is read once and again only after the window is resized.
+   */
+  private size: { width: number; height: number } | null = null;
 
-  constructor(private readonly os: OsName) {}
+  constructor(private readonly os: OsName) {
+    window.addEventListener('resize', () => (this.size = null));
+  }
 
   info(): SystemInfo {
     this.insets ??= readInsets();
+    this.size ??= { width: window.innerWidth, height: window.innerHeight };
     return {
       platform: this.os,
-      windowWidth: Math.min(window.innerWidth, FRAME_MAX_WIDTH),
-      windowHeight: window.innerHeight,
+      windowWidth: Math.min(this.size.width, FRAME_MAX_WIDTH),
+      windowHeight: this.size.height,
       statusBarHeight: this.insets.top,
       safeAreaInsets: { ...this.insets },
     };
