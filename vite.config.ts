@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { firstScreen } from './scripts/build/firstScreen';
+import { firstScreen, firstScreenChunk } from './scripts/build/firstScreen';
 import { precompress } from './scripts/build/precompress';
 
 /** Styles are written in design units ("24rpx"), 750 to the frame's width. */
@@ -23,6 +23,20 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The framework in one file beside the entry: left to the bundler, a chunk group splits
+            // part of it off on its own.
+            { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ },
+            firstScreenChunk(import.meta.dirname),
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

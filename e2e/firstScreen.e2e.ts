@@ -42,10 +42,10 @@ describe('the first screen', () => {
 
   it('draws the tab bar before the first page is in', async () => {
     const phone = await newPhone();
-    // hold every chunk but the entry back: the frame must not wait for them
+    // hold every chunk but the entry and the framework it imports back: the frame must not wait for them
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await phone.page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+    await phone.page.route(/\/assets\/(?!index-|vue-)[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
@@ -69,7 +69,7 @@ describe('the first screen', () => {
     });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await phone.page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+    await phone.page.route(/\/assets\/(?!index-|vue-)[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { ENTRY_ROUTE, TAB_BAR } from '../../src/core/pageTable';
 
 /** Where each page's module is named; the entry loads it beside itself. */
@@ -21,6 +21,82 @@ export function firstTabIcons(route = ENTRY_ROUTE): string[] {
 }
 
 const withoutExtension = (file: string) => file.replace(/\.(ts|vue)$/, '');
+
+/** The chunk that holds the first screen's own code. */
+export const FIRST_SCREEN_CHUNK = 'first-screen';
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[]; code: string | null } | null;
+
+/** The UI library's index, which names every component; the code imports from it a few by name. */
+const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+const LIBRARY_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']vant["']/g;
+
+/** The modules of the library's components `code` imports by name ("SwipeItem" → vant/es/swipe-item). */
+function libraryComponents(code: string, libraryIndex: string): string[] {
+  const folder = path.dirname(libraryIndex);
+  const names = [...code.matchAll(LIBRARY_IMPORT)].flatMap(([, list]) =>
+    list.split(',').map(
+      (part) =>
+        part
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0],
+    ),
+  );
+  return names
+    .filter((name) => /^[A-Z]/.test(name))
+    .map((name) => path.join(folder, name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase(), 'index.mjs'));
+}
+
+/**
+ * `from` and every module it imports, statically, all the way down. Through the library's index only
+ * the components named in the import are followed, as the bundle keeps only those.
+ */
+function staticClosure(from: string[], infoOf: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...from];
+  while (pending.length) {
+    const id = pending.pop()!;
+    if (seen.has(id)) continue;
+    const info = infoOf(id);
+    if (!info) continue;
+    seen.add(id);
+    for (const imported of info.importedIds) {
+      if (!LIBRARY_INDEX.test(imported)) pending.push(imported);
+      else if (info.code) pending.push(...libraryComponents(info.code, imported));
+    }
+  }
+  return seen;
+}
+
+/**
+ * One chunk for what the first screen needs beyond the entry: the table of page modules, the first
+ * page's modules and all they import that the entry does not. Left to itself the bundler cuts these into
+ * a score of small files, shared in different ways with later pages, and a phone on a slow network pays
+ * a round trip for each.
+ */
+export function firstScreenChunk(root: string): Rolldown.CodeSplittingGroup {
+  let members: Set<string> | null = null;
+  const source = (file: string) => path.join(root, file);
+  return {
+    name(moduleId, context) {
+      if (!members) {
+        const getModuleInfo = (id: string) => context.getModuleInfo(id);
+        const entry = staticClosure([source('src/main.ts')], getModuleInfo);
+        const pages = readFileSync(source(PAGE_TABLE_OF_MODULES), 'utf8');
+        const firstPage = firstPageModules(pages).map((file) => {
+          const vue = source(file.replace(/\.ts$/, '.vue'));
+          return [source(file), `${source(file)}.ts`, vue].find((id) => getModuleInfo(id)) ?? source(file);
+        });
+        const first = staticClosure([source(PAGE_TABLE_OF_MODULES), ...firstPage], getModuleInfo);
+        members = new Set([...first].filter((id) => !entry.has(id)));
+      }
+      return members.has(moduleId) ? FIRST_SCREEN_CHUNK : null;
+    },
+    // the group above is already everything its modules import that the entry lacks
+    includeDependenciesRecursively: false,
+  };
+}
 
 /**
  * Names in index.html what the first screen needs beyond the entry, so it all comes at once instead of

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstScreen } from '../../scripts/build/firstScreen';
+import { FIRST_SCREEN_CHUNK, firstScreen, firstScreenChunk } from '../../scripts/build/firstScreen';
 
 const root = path.resolve(__dirname, '../..');
 const src = (file: string) => path.join(root, 'src', file);
@@ -64,6 +64,61 @@ describe('the first screen in index.html', () => {
     };
     expect(preloads(bundle).sort()).toEqual(
       ['/assets/Find.js', '/assets/find.js', '/assets/pages.js', '/assets/runtime.js'].sort(),
+    );
+  });
+});
+
+describe('the chunk of the first screen', () => {
+  const vant = (file: string) => path.join(root, 'node_modules/vant/es', file);
+  /** A small module graph: what each module imports, and the code of those that name library parts. */
+  const graph: Record<string, { importedIds: string[]; code?: string }> = {
+    [src('main.ts')]: {
+      importedIds: [src('core/context.ts'), path.join(root, 'node_modules/vue/index.mjs')],
+    },
+    [src('core/context.ts')]: { importedIds: [src('core/paging.ts')] },
+    [path.join(root, 'node_modules/vue/index.mjs')]: { importedIds: [] },
+    [src('pages.ts')]: { importedIds: [src('core/pageModule.ts')] },
+    [src('core/pageModule.ts')]: { importedIds: [path.join(root, 'node_modules/vue/index.mjs')] },
+    [src('community/find.ts')]: { importedIds: [src('core/paging.ts'), src('community/waterfall.ts')] },
+    [src('community/Find.vue')]: {
+      importedIds: [vant('index.mjs'), src('community/waterfall.ts')],
+      code: 'import { Tab, Tabs as StripTabs, type TabsInstance } from "vant";',
+    },
+    [src('community/waterfall.ts')]: { importedIds: [] },
+    [src('core/paging.ts')]: { importedIds: [] },
+    [src('trade/cart.ts')]: { importedIds: [vant('stepper/index.mjs')] },
+    [vant('index.mjs')]: {
+      importedIds: [vant('tab/index.mjs'), vant('tabs/index.mjs'), vant('stepper/index.mjs')],
+    },
+    [vant('tab/index.mjs')]: { importedIds: [vant('utils/basic.mjs')] },
+    [vant('tabs/index.mjs')]: { importedIds: [vant('utils/basic.mjs')] },
+    [vant('stepper/index.mjs')]: { importedIds: [vant('utils/basic.mjs')] },
+    [vant('utils/basic.mjs')]: { importedIds: [] },
+  };
+
+  it('holds the page table, the first page and what they import beyond the entry, library parts by name', () => {
+    const group = firstScreenChunk(root);
+    const context = {
+      getModuleInfo: (id: string) => {
+        const node = graph[id];
+        return node ? { importedIds: node.importedIds, code: node.code ?? null } : null;
+      },
+    };
+    const name = group.name as (id: string, ctx: typeof context) => string | null;
+    const captured = Object.keys(graph)
+      .filter((id) => name(id, context) === FIRST_SCREEN_CHUNK)
+      .map((id) => path.relative(root, id));
+    expect(captured.sort()).toEqual(
+      [
+        'src/pages.ts',
+        'src/core/pageModule.ts',
+        'src/community/find.ts',
+        'src/community/Find.vue',
+        'src/community/waterfall.ts',
+        'node_modules/vant/es/tab/index.mjs',
+        'node_modules/vant/es/tabs/index.mjs',
+        'node_modules/vant/es/utils/basic.mjs',
+      ].sort(),
     );
   });
 });

@@ -1,17 +1,24 @@
-import { IDBFactory } from 'fake-indexeddb';
-import * as idb from 'idb-keyval';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebStorage, storedAtLaunch } from './storage';
 
-vi.mock('idb-keyval', async (importOriginal) => {
-  const original = await importOriginal<typeof import('idb-keyval')>();
-  return { ...original, set: vi.fn(original.set) };
-});
-
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.mocked(console.warn).mockRestore?.();
+  vi.restoreAllMocks();
 });
+
+/** The disk refuses the next write, as a full disk does: its transaction fails. */
+function refuseNextWrite(): { refuse: () => void } {
+  const put = IDBObjectStore.prototype.put;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (this: IDBObjectStore) {
+    const { transaction } = this;
+    void held.then(() => transaction.abort());
+    return put.call(this, 'refused', 'refused');
+  });
+  return { refuse: release };
+}
 
 /** A phone with a disk (a fresh IndexedDB), or one without IndexedDB at all. */
 async function phone(disk: boolean): Promise<WebStorage> {
@@ -40,21 +47,21 @@ describe('web storage', () => {
   it('takes a write the disk refuses back from the copy, so reads show what the disk holds', async () => {
     const storage = await phone(true);
     await storage.set('userInfo', { id: 1 });
-    vi.mocked(idb.set).mockRejectedValueOnce(new Error('quota'));
+    const disk = refuseNextWrite();
     const failed = storage.set('userInfo', { id: 2 });
     // seen at once while the write runs
     expect(storage.get('userInfo')).toEqual({ id: 2 });
+    disk.refuse();
     expect(await failed).toBe(false);
     expect(storage.get('userInfo')).toEqual({ id: 1 });
   });
 
   it('does not undo a later write when an earlier one fails', async () => {
     const storage = await phone(true);
-    let refuse = (_error: Error) => {};
-    vi.mocked(idb.set).mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const disk = refuseNextWrite();
     const failed = storage.set('CITY', '上海');
     const later = storage.set('CITY', '杭州');
-    refuse(new Error('quota'));
+    disk.refuse();
     expect([await failed, await later]).toEqual([false, true]);
     expect(storage.get('CITY')).toBe('杭州');
   });
@@ -81,8 +88,10 @@ describe('keys read at launch', () => {
     expect(storedAtLaunch('isLogin', 'launch')).toBe('');
     await storage.set('isLogin', true);
     expect(storedAtLaunch('isLogin', 'launch')).toBe(true);
-    vi.mocked(idb.set).mockRejectedValueOnce(new Error('quota'));
-    expect(await storage.set('isLogin', false)).toBe(false);
+    const disk = refuseNextWrite();
+    const refused = storage.set('isLogin', false);
+    disk.refuse();
+    expect(await refused).toBe(false);
     expect(storedAtLaunch('isLogin', 'launch')).toBe(true);
     await storage.set('userInfo', { token: 'secret' });
     expect([...items.keys()]).toEqual(['launch:isLogin']);

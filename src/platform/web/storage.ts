@@ -1,4 +1,3 @@
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import type { Storage } from '../storage';
 
 const DEFAULT_DB = 'lizhoufang';
@@ -11,28 +10,54 @@ interface OpenedAtStart {
   open: Promise<IDBDatabase>;
 }
 
+/** Runs `work` in a transaction of its own; settles once the transaction has ended. */
+type Store = (mode: IDBTransactionMode, work: (store: IDBObjectStore) => void) => Promise<void>;
+
+/** Opens the database, making its one object store when the database is new (as index.html does). */
+function openDatabase(dbName: string, storeName: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(dbName);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /**
- * The store on the database index.html opened, when it is this one: reads and writes wait for that open
- * instead of starting another. Should that connection fail or close, a connection of our own serves.
+ * The object store, on the connection index.html opened when it is this database, else on one of our
+ * own; a connection that fails or closes is replaced at the next call.
  */
-function storeOpenedAtStart(dbName: string, storeName: string): UseStore | null {
+function openStore(dbName: string, storeName: string): Store {
   const early = (globalThis as { storageAtStart?: OpenedAtStart }).storageAtStart;
-  if (!early || early.db !== dbName || early.store !== storeName) return null;
-  const own = createStore(dbName, storeName);
-  let lost = false;
-  early.open.then(
-    (db) => {
-      db.onclose = () => (lost = true);
-    },
-    () => (lost = true),
-  );
-  return (mode, callback) =>
-    lost
-      ? own(mode, callback)
-      : early.open.then(
-          (db) => callback(db.transaction(storeName, mode).objectStore(storeName)),
-          () => own(mode, callback),
-        );
+  let connection: Promise<IDBDatabase> | null =
+    early && early.db === dbName && early.store === storeName ? early.open : null;
+  const connect = () => {
+    if (connection) return connection;
+    const opened = openDatabase(dbName, storeName);
+    connection = opened;
+    opened.then(
+      (db) => (db.onclose = () => (connection = null)),
+      () => (connection = null),
+    );
+    return opened;
+  };
+  if (connection)
+    connection.then(
+      (db) => (db.onclose = () => (connection = null)),
+      () => (connection = null),
+    );
+  return async (mode, work) => {
+    const db = await connect().catch(() => {
+      connection = null;
+      return connect();
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(storeName, mode);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = transaction.onabort = () => reject(transaction.error);
+      work(transaction.objectStore(storeName));
+    });
+  };
 }
 
 /** Where a mirrored key's value is kept for reading at launch, before IndexedDB opens. */
@@ -61,7 +86,7 @@ export class WebStorage implements Storage {
 
   private constructor(
     private readonly copy: Map<string, string>,
-    private readonly store: UseStore | null,
+    private readonly store: Store | null,
     private readonly dbName: string,
     private readonly mirrored: ReadonlySet<string>,
   ) {
@@ -78,12 +103,21 @@ export class WebStorage implements Storage {
     mirrored: readonly string[] = [],
   ): Promise<WebStorage> {
     const copy = new Map<string, string>();
-    let store: UseStore | null = null;
+    let store: Store | null = null;
     try {
-      store = storeOpenedAtStart(dbName, storeName) ?? createStore(dbName, storeName);
-      for (const [key, value] of await entries<string, string>(store)) {
+      store = openStore(dbName, storeName);
+      let keys: IDBValidKey[] = [];
+      let values: unknown[] = [];
+      await store('readonly', (objects) => {
+        const keysRead = objects.getAllKeys();
+        const valuesRead = objects.getAll();
+        keysRead.onsuccess = () => (keys = keysRead.result);
+        valuesRead.onsuccess = () => (values = valuesRead.result);
+      });
+      keys.forEach((key, i) => {
+        const value = values[i];
         if (typeof key === 'string' && typeof value === 'string') copy.set(key, value);
-      }
+      });
     } catch (error) {
       console.warn('storage is not persistent', error);
       store = null;
@@ -109,11 +143,11 @@ export class WebStorage implements Storage {
       return false;
     }
     if (text === undefined) return this.remove(key);
-    return this.write(key, text, (store) => set(key, text, store));
+    return this.write(key, text, (store) => store('readwrite', (objects) => objects.put(text, key)));
   }
 
   async remove(key: string): Promise<boolean> {
-    return this.write(key, undefined, (store) => del(key, store));
+    return this.write(key, undefined, (store) => store('readwrite', (objects) => objects.delete(key)));
   }
 
   /**
@@ -124,7 +158,7 @@ export class WebStorage implements Storage {
   private async write(
     key: string,
     text: string | undefined,
-    persist: (store: UseStore) => Promise<void>,
+    persist: (store: Store) => Promise<void>,
   ): Promise<boolean> {
     const before = this.copy.get(key);
     const ticket = {};
