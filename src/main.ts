@@ -1,6 +1,7 @@
 import { createApp, h, nextTick, shallowRef } from 'vue';
 import './styles/base.css';
 import { FEED_OPENING_REQUESTS } from './community/feedRequests';
+import { goodsOpeningRequests } from './shop/goodsRequests';
 import { loadConfig } from './core/config';
 import { createAppContext, type AppContext } from './core/context';
 import GlobalComponents from './core/components/GlobalComponents.vue';
@@ -33,6 +34,7 @@ const wantsDriver =
   new URLSearchParams(window.location.search).get('driver') === 'on';
 
 const HOME_ROUTE = '/pages/home/home';
+const GOODS_ROUTE = '/pages/product/product';
 /** The stored login flag, which the entry reads before storage is in. */
 const LOGGED_IN_KEY = 'isLogin';
 
@@ -94,18 +96,25 @@ async function boot() {
     },
   });
 
-  // The feed's first requests leave now, beside its code and storage, for nobody logged in: the page
-  // takes their replies as it opens. A member's requests carry the token, which waits for storage.
+  // A launch link's pages open right after the first one: their modules come in beside it.
+  const linked = deepLinkTargets(shell.app.launchArgument()).map(parseRoute);
+  for (const { path } of linked) createPage.preload(path);
+
+  // The first page's requests, and a linked goods page's, leave now, beside their code and storage,
+  // for nobody logged in: the pages take the replies as they open. A member's requests carry the
+  // token, which waits for storage.
   const opening =
     storedAtLaunch(LOGGED_IN_KEY) === true
       ? []
-      : FEED_OPENING_REQUESTS.map(({ method, path, body }) => {
+      : [
+          ...FEED_OPENING_REQUESTS,
+          ...linked.flatMap(({ path, query }) =>
+            path === GOODS_ROUTE && query.id ? goodsOpeningRequests(query.id) : [],
+          ),
+        ].map(({ method, path, body }) => {
           const request = RestClient.launchRequest(config.apiBaseUrl, NETWORK_TIMEOUT_MS, method, path, body);
           return { request, response: shell.http.request(request) };
         });
-
-  // A launch link's pages open right after the first one: their modules come in beside it.
-  for (const url of deepLinkTargets(shell.app.launchArgument())) createPage.preload(parseRoute(url).path);
 
   const info = shell.system.info();
   const entryRow = findPage(ENTRY_ROUTE);

@@ -14,6 +14,9 @@ import GoodsDetailPage, {
   type AddType,
 } from './goodsDetail';
 import type { GoodsDetail, GoodsSkuSheet } from './goodsRecords';
+import { goodsOpeningRequests } from './goodsRequests';
+import { RestClient } from '../core/http';
+import { deepLinkTargets } from '../core/startup/routing';
 
 const LOGIN = '/subpage1/pages/public/login?backHome=0';
 
@@ -83,6 +86,8 @@ interface Setup {
   loggedIn?: boolean;
   query?: Record<string, string>;
   now?: number;
+  /** the page's opening requests were sent at launch, before any page existed */
+  launched?: boolean;
 }
 
 const settle = async () => {
@@ -105,8 +110,15 @@ async function openPage(setup: Setup = {}) {
     ctx.$user.setUserInfo({ id: 1, token: 'token-1' });
     ctx.$user.setIsLogin(true);
   }
+  const query = { id: '1001', ...setup.query };
+  if (setup.launched) {
+    for (const { method, path, body } of goodsOpeningRequests(query.id)) {
+      const request = RestClient.launchRequest(ctx.config.apiBaseUrl, 60_000, method, path, body);
+      ctx.$http.adopt(request, backend.request(request));
+    }
+  }
   const page = reactive(new GoodsDetailPage(ctx)) as GoodsDetailPage;
-  page.onLoad({ id: '1001', ...setup.query });
+  page.onLoad(query);
   await settle();
   const paths = () => backend.requests.map((r) => r.path);
   return { page, ctx, phone, backend, clock, paths };
@@ -662,5 +674,15 @@ describe('other controls', () => {
     page.ensureAction();
     await settle();
     expect(phone.navigation.opened()[0]).toContain('"id":32');
+  });
+});
+
+describe('the requests sent at launch for a link to the page', () => {
+  it('are the ones the page makes as it opens for nobody logged in, so none goes twice', async () => {
+    const { query } = parseRoute(deepLinkTargets('lizhoufang://productdetail=1001')[0]);
+    const { page, paths } = await openPage({ loggedIn: false, launched: true, query });
+    expect(page.goodsDetail?.title).toBe('月白织金马面裙');
+    expect(paths().filter((path) => path === GOODS_DETAIL)).toHaveLength(1);
+    expect(paths().filter((path) => path === ADDRESSES)).toHaveLength(1);
   });
 });

@@ -29,10 +29,11 @@ import { presalePhase } from './presale';
 import { defaultAddress } from '../trade/addressRecords';
 import type { StoreGoodsCard } from './store';
 import { addedQuantity, clampQuantity, isSkuChosen, reducedQuantity } from './sku';
+import { ADDRESSES } from './goodsRequests';
 
 export { CHECKOUT_KEY, COLLECT, CREATE_ORDER_ROUTE, GOODS_DETAIL, GOODS_SKU, PRIVATE_CHAT_ROUTE };
 export const STORE_GOODS = 'Commodities/Apis/GoodsOfStore/getGoodsListByStoreIdPage';
-export const ADDRESSES = 'Basics/Apis/address/getAddressAll';
+export { ADDRESSES };
 export const ADD_TO_CART = 'Orders/Apis/shopCart/changeItem';
 
 export const ADDRESS_ROUTE = '/subpage1/pages/address/address';

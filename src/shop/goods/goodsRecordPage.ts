@@ -1,4 +1,5 @@
 import type { ShareInfo } from '../../core/components/shareItem';
+import { GOODS_DETAIL, goodsBody } from '../goodsRequests';
 import type { ApiReply } from '../../core/http';
 import { Page } from '../../core/page';
 import { RequestGuard } from '../../core/requestGuard';
@@ -17,7 +18,8 @@ import {
 import { blankChoice, findSku, isSkuChosen, matchKey, skuStr } from '../sku';
 import { goodsShareInfo, type SharePage } from './handOff';
 
-export const GOODS_DETAIL = 'Commodities/Apis/MainPage/getGoodsDetail';
+export { GOODS_DETAIL };
+
 export const GOODS_SKU = 'Commodities/Apis/MainPage/getGoodsSKU';
 export const COLLECT = 'Commodities/Apis/GoodsCollection/collectGoods';
 export const PRIVATE_CHAT_ROUTE = '/pages/chat/privateChat';
@@ -98,7 +100,7 @@ export abstract class GoodsRecordPage extends Page {
 
   /** The detail record, or null when the reply is no usable record. */
   protected async fetchGoodsDetail(): Promise<GoodsDetail | null> {
-    const reply = await this.ctx.$http.post<ApiReply>(GOODS_DETAIL, { id: this.goodsId });
+    const reply = await this.ctx.$http.post<ApiReply>(GOODS_DETAIL, goodsBody(this.goodsId));
     return reply?.result === 200 ? readGoodsDetail(reply.data) : null;
   }
 
