@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { resizeSuffix } from '../core/components/shareItem';
-import { WaterfallColumns, coverBox, measureCover, prepareCard, visitText, type PostCard } from './waterfall';
+import {
+  WaterfallColumns,
+  coverBox,
+  coverNeedsMeasure,
+  measureCover,
+  prepareCard,
+  visitText,
+  type PostCard,
+} from './waterfall';
 
 const card = (id: number, extra: Partial<PostCard> = {}): PostCard => ({
   id,
@@ -189,6 +197,19 @@ describe('cover rule', () => {
     expect(measureCover(c, 180)).toBe(true);
     expect(measureCover(c, 300)).toBe(false);
     expect(c.height).toBe(180);
+  });
+
+  it.each([
+    { name: 'a cover of unknown size, not yet measured', c: { height: 0 }, measure: true },
+    { name: 'one measured already', c: { height: 180 }, measure: false },
+    {
+      name: 'one whose size came with the card',
+      c: { height: 0, coverWidth: 600, coverHeight: 450 },
+      measure: false,
+    },
+    { name: 'one with half a size', c: { height: 0, coverWidth: 600, coverHeight: 0 }, measure: true },
+  ])('measures a loaded cover: $name → $measure', ({ c, measure }) => {
+    expect(coverNeedsMeasure(card(1, c))).toBe(measure);
   });
 
   it.each([

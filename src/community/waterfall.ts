@@ -122,6 +122,15 @@ export function coverBox(card: PostCard, column: ColumnMetrics): CoverBox {
   return { fixed: false };
 }
 
+/**
+ * Whether a loaded cover is to be measured: only one whose size the card did not bring, on its first
+ * load. (Measuring lays the page out there and then, once per picture.)
+ */
+export function coverNeedsMeasure(card: PostCard): boolean {
+  const { coverWidth: w = 0, coverHeight: h = 0 } = card;
+  return !(w > 0 && h > 0) && (card.height ?? 0) === 0;
+}
+
 /** Stores a cover's rendered height on its first load only; answers whether it measured. */
 export function measureCover(card: PostCard, renderedHeight: number): boolean {
   if ((card.height ?? 0) !== 0 || !(renderedHeight > 0)) return false;
