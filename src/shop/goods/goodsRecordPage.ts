@@ -1,4 +1,5 @@
 import type { ShareInfo } from '../../core/components/shareItem';
+import { nextTick } from 'vue';
 import { GOODS_DETAIL, goodsBody } from '../goodsRequests';
 import type { ApiReply } from '../../core/http';
 import { Page } from '../../core/page';
@@ -119,6 +120,8 @@ export abstract class GoodsRecordPage extends Page {
     const run = ++this.descriptionRun;
     this.descriptionParts = [];
     try {
+      // once the record is drawn, so its pictures are asked for ahead of the sanitizer's code
+      await nextTick();
       const { sanitizeRichTextInSlices } = await import('../../core/richText');
       await sanitizeRichTextInSlices(html, (clean) => {
         if (run === this.descriptionRun) this.descriptionParts.push(clean);
