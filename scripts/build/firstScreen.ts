@@ -123,9 +123,16 @@ export function firstScreen(): Plugin {
         );
         const chunks = new Set<string>();
         const css = new Set<string>();
+        // what the entry imports itself, index.html names already
+        const named = new Set(
+          Object.values(bundle).flatMap((chunk) =>
+            chunk.type === 'chunk' && chunk.isEntry ? chunk.imports : [],
+          ),
+        );
         const visit = (fileName: string) => {
           const chunk = bundle[fileName];
           if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || chunks.has(fileName)) return;
+          if (named.has(fileName)) return;
           chunks.add(fileName);
           for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
           chunk.imports.forEach(visit);

@@ -33,11 +33,17 @@ function preloads(chunks: Record<string, ReturnType<typeof chunk>>): string[] {
 describe('the first screen in index.html', () => {
   it("preloads the first page's model and view with what they import, merged chunks too", () => {
     const bundle = {
+      // the entry's own import, which index.html already names
       'assets/index.js': chunk({
         facadeModuleId: src('main.ts'),
         moduleIds: [src('main.ts')],
-        imports: [],
+        imports: ['assets/vue.js'],
         isEntry: true,
+      }),
+      'assets/vue.js': chunk({
+        facadeModuleId: null,
+        moduleIds: ['/node_modules/vue/index.mjs'],
+        imports: [],
       }),
       'assets/pages.js': chunk({
         facadeModuleId: src('pages.ts'),
@@ -48,7 +54,7 @@ describe('the first screen in index.html', () => {
       'assets/find.js': chunk({
         facadeModuleId: null,
         moduleIds: [src('community/find.ts'), src('core/paging.ts')],
-        imports: ['assets/runtime.js', 'assets/index.js'],
+        imports: ['assets/runtime.js', 'assets/index.js', 'assets/vue.js'],
       }),
       'assets/runtime.js': chunk({ facadeModuleId: null, moduleIds: ['\0rolldown/runtime.js'], imports: [] }),
       'assets/Find.js': chunk({
