@@ -76,7 +76,7 @@ describe('the first screen in index.html', () => {
 
 describe('the chunk of the first screen', () => {
   const vant = (file: string) => path.join(root, 'node_modules/vant/es', file);
-  /** A small module graph: what each module imports, and the code of those that name library parts. */
+  /** A small module graph: what each module imports, and the code of those that name library components. */
   const graph: Record<string, { importedIds: string[]; code?: string }> = {
     [src('main.ts')]: {
       importedIds: [src('core/context.ts'), path.join(root, 'node_modules/vue/index.mjs')],
@@ -102,7 +102,7 @@ describe('the chunk of the first screen', () => {
     [vant('utils/basic.mjs')]: { importedIds: [] },
   };
 
-  it('holds the page table, the first page and what they import beyond the entry, library parts by name', () => {
+  it('holds the page table, the first page and what they import beyond the entry, library components by name', () => {
     const group = firstScreenChunk(root);
     const context = {
       getModuleInfo: (id: string) => {
