@@ -67,8 +67,7 @@ export class PackedReplies {
 
   constructor(private readonly limit = KEPT_TOTAL_BYTES) {}
 
-  pack(text: string | Buffer, encoding: Encoding): Buffer | null {
-    const size = Buffer.isBuffer(text) ? text.length : Buffer.byteLength(text);
+  pack(text: string | Buffer, encoding: Encoding, size = byteLengthOf(text)): Buffer | null {
     if (size > KEPT_MAX_BYTES) return shrunk(text, encoding);
     const kept = this.kept[encoding];
     const key = Buffer.isBuffer(text) ? text.toString('latin1') : text;
@@ -91,6 +90,9 @@ export class PackedReplies {
     return packed;
   }
 }
+
+const byteLengthOf = (text: string | Buffer) =>
+  Buffer.isBuffer(text) ? text.length : Buffer.byteLength(text);
 
 function shrunk(text: string | Buffer, encoding: Encoding): Buffer | null {
   const body = Buffer.isBuffer(text) ? text : Buffer.from(text);
@@ -118,11 +120,11 @@ function packedReply(replies: PackedReplies, req: FastifyRequest, reply: Fastify
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/accept-encoding/i.test(vary))
     reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
-  const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  const length = byteLengthOf(payload);
   if (length < COMPRESS_MIN_BYTES) return payload;
   const encoding = encodingFor(req.headers['accept-encoding']);
   if (!encoding) return payload;
-  const packed = replies.pack(payload, encoding);
+  const packed = replies.pack(payload, encoding, length);
   if (!packed) return payload;
   reply.header('content-encoding', encoding);
   reply.header('content-length', packed.length);

@@ -7,21 +7,13 @@ const KEPT_TOTAL_CHARS = 16 * 1024 * 1024;
 /** Replies above this are not kept: they are few, and would push many small ones out. */
 const KEPT_MAX_CHARS = 256 * 1024;
 
-const marks = new WeakMap<Db, () => number>();
-
 /**
  * A count that grows whenever this connection writes to the database (rows changed, triggers
  * included; a rolled-back write counts too): equal counts mean the same data. The server is the only
  * writer; what another process writes to the file is seen once a kept reply's `KEPT_FOR_MS` is over.
  */
 export function writeMark(db: Db): number {
-  let read = marks.get(db);
-  if (!read) {
-    const statement = db.prepare('SELECT total_changes()').pluck().bind();
-    read = () => statement.get() as number;
-    marks.set(db, read);
-  }
-  return read();
+  return db.prepare('SELECT total_changes()').pluck().get() as number;
 }
 
 interface Kept {

@@ -1,12 +1,12 @@
 import { createApp, h, nextTick, shallowRef } from 'vue';
 import './styles/base.css';
 import { FEED_OPENING_REQUESTS } from './community/feedRequests';
-import { goodsOpeningRequests } from './shop/goodsRequests';
+import { GOODS_DETAIL_ROUTE, goodsOpeningRequests } from './shop/goodsRequests';
 import { loadConfig } from './core/config';
 import { createAppContext, type AppContext } from './core/context';
 import GlobalComponents from './core/components/GlobalComponents.vue';
 import type { ShareInfo } from './core/components/shareItem';
-import { RestClient } from './core/http';
+import { RestClient, type OpeningRequest } from './core/http';
 import { createPageFactory } from './core/pageFactory';
 import {
   ENTRY_ROUTE,
@@ -34,7 +34,11 @@ const wantsDriver =
   new URLSearchParams(window.location.search).get('driver') === 'on';
 
 const HOME_ROUTE = '/pages/home/home';
-const GOODS_ROUTE = '/pages/product/product';
+/** What a page asks for as it opens, by route, for the pages the app can open at launch. */
+const OPENING_REQUESTS: Record<string, (query: Record<string, string>) => readonly OpeningRequest[]> = {
+  [ENTRY_ROUTE]: () => FEED_OPENING_REQUESTS,
+  [GOODS_DETAIL_ROUTE]: ({ id }) => (id ? goodsOpeningRequests(id) : []),
+};
 /** The stored login flag, which the entry reads before storage is in. */
 const LOGGED_IN_KEY = 'isLogin';
 
@@ -106,15 +110,14 @@ async function boot() {
   const opening =
     storedAtLaunch(LOGGED_IN_KEY) === true
       ? []
-      : [
-          ...FEED_OPENING_REQUESTS,
-          ...linked.flatMap(({ path, query }) =>
-            path === GOODS_ROUTE && query.id ? goodsOpeningRequests(query.id) : [],
+      : RestClient.launch(
+          shell.http,
+          config.apiBaseUrl,
+          NETWORK_TIMEOUT_MS,
+          [{ path: ENTRY_ROUTE, query: {} }, ...linked].flatMap(
+            ({ path, query }) => OPENING_REQUESTS[path]?.(query) ?? [],
           ),
-        ].map(({ method, path, body }) => {
-          const request = RestClient.launchRequest(config.apiBaseUrl, NETWORK_TIMEOUT_MS, method, path, body);
-          return { request, response: shell.http.request(request) };
-        });
+        );
 
   const info = shell.system.info();
   const entryRow = findPage(ENTRY_ROUTE);
@@ -170,7 +173,7 @@ async function boot() {
           });
         }),
   });
-  for (const { request, response } of opening) ctx.$http.adopt(request, response);
+  ctx.$http.adopt(opening);
   app.ctx = ctx;
   context.value = ctx;
   const application = new Application(ctx);

@@ -1,4 +1,4 @@
-import type { HttpMethod } from '../platform';
+import type { OpeningRequest } from '../core/http';
 
 export const BANNERS = 'Comment/Apis/found/getBanner';
 export const FOUND_TYPES = 'Comment/Apis/found/foundTypeList';
@@ -14,7 +14,7 @@ export function feedPageBody(page: number, id: number | string) {
  * What the feed asks for as it opens, before anything else: the entry sends these at launch, so their
  * replies are on their way while the page's code and storage load (see main.ts).
  */
-export const FEED_OPENING_REQUESTS: readonly { method: HttpMethod; path: string; body?: object }[] = [
+export const FEED_OPENING_REQUESTS: readonly OpeningRequest[] = [
   { method: 'POST', path: BANNERS },
   { method: 'GET', path: FOUND_TYPES },
   { method: 'POST', path: FOUND_PAGE, body: feedPageBody(1, '') },

@@ -324,10 +324,7 @@ describe('the ready mark', () => {
 describe('the requests sent at launch', () => {
   /** What the entry does before the app's context exists: it sends the feed's opening requests. */
   function sentAtLaunch(ctx: ReturnType<typeof setUp>['ctx'], backend: ScriptedBackend) {
-    for (const { method, path, body } of FEED_OPENING_REQUESTS) {
-      const request = RestClient.launchRequest(ctx.config.apiBaseUrl, 60_000, method, path, body);
-      ctx.$http.adopt(request, backend.request(request));
-    }
+    ctx.$http.adopt(RestClient.launch(backend, ctx.config.apiBaseUrl, 60_000, FEED_OPENING_REQUESTS));
   }
 
   it('are the ones the feed makes as it opens for nobody logged in, so none goes twice', async () => {

@@ -1,6 +1,19 @@
 import type { Feedback, HttpMethod, HttpRequest, HttpResponse, HttpTransport } from '../platform';
 import type { SessionStore } from './session';
 
+/** A request a page makes as it opens, in a form the entry can send before any page exists. */
+export interface OpeningRequest {
+  method: HttpMethod;
+  path: string;
+  body?: object;
+}
+
+/** A request sent before the client existed, with its reply on the way (see `RestClient.launch`). */
+export interface LaunchedRequest {
+  request: HttpRequest;
+  response: Promise<HttpResponse | null>;
+}
+
 /** The envelope of every reply; `result` 200 is the only success. */
 export interface ApiReply<T = unknown> {
   result: number;
@@ -40,6 +53,14 @@ const HOME_ROUTE = '/pages/home/home';
 const BASE_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' };
 /** How long a reply fetched ahead waits for the page that asks for it. */
 export const PREFETCH_KEEP_MS = 30_000;
+
+const requestOf = (
+  url: string,
+  method: HttpMethod,
+  headers: Record<string, string>,
+  body: object | undefined,
+  timeout: number,
+): HttpRequest => ({ url, method, headers: { ...headers }, body: body ?? {}, timeout });
 
 /** A promise that never settles: the caller's continuation does not run. */
 function noReply<T>(): Promise<T> {
@@ -97,28 +118,34 @@ export class RestClient {
     const key = aheadKey(request);
     const kept = this.ahead.get(key);
     if (kept && Date.now() - kept.at < PREFETCH_KEEP_MS) return;
-    this.adopt(request, this.deps.transport.request(request));
+    this.keepAhead({ request, response: this.deps.transport.request(request) });
   }
 
   /**
-   * The request a client made on `baseUrl` sends for nobody logged in, for sending before any client
-   * exists (at launch); the client then takes its reply with `adopt`.
+   * Sends `requests` as a client on `baseUrl` would for nobody logged in, before any client exists (at
+   * launch); the client made later takes their replies with `adopt`.
    */
-  static launchRequest(
+  static launch(
+    transport: HttpTransport,
     baseUrl: string,
     timeout: number,
-    method: HttpMethod,
-    path: string,
-    body?: object,
-  ): HttpRequest {
-    return { url: baseUrl + path, method, headers: { ...BASE_HEADER }, body: body ?? {}, timeout };
+    requests: readonly OpeningRequest[],
+  ): LaunchedRequest[] {
+    return requests.map(({ method, path, body }) => {
+      const request = requestOf(baseUrl + path, method, BASE_HEADER, body, timeout);
+      return { request, response: transport.request(request) };
+    });
   }
 
   /**
-   * A request already sent, as if fetched ahead: the page's own same request (same body, same login)
-   * within `PREFETCH_KEEP_MS` takes its reply, and a different login sends its own.
+   * Requests already sent, as if fetched ahead: the page's own same request (same body, same login)
+   * within `PREFETCH_KEEP_MS` takes each reply, and a different login sends its own.
    */
-  adopt(request: HttpRequest, response: Promise<HttpResponse | null>): void {
+  adopt(launched: readonly LaunchedRequest[]): void {
+    for (const one of launched) this.keepAhead(one);
+  }
+
+  private keepAhead({ request, response }: LaunchedRequest): void {
     // the page that takes it sees a failure; one nobody takes is dropped quietly
     response.catch(() => undefined);
     this.ahead.set(aheadKey(request), { at: Date.now(), response });
@@ -143,13 +170,8 @@ export class RestClient {
     const { user } = this.deps;
     // Once set the token stays in the shared headers, after log-out too, until a login or refresh replaces it.
     if (user.isLogin === true) this.config.header.Authorization = String(user.userInfo.token ?? '');
-    return {
-      url: (options?.baseUrl ?? this.config.baseUrl) + path,
-      method,
-      headers: { ...this.config.header },
-      body: body ?? {},
-      timeout: this.config.timeout,
-    };
+    const url = (options?.baseUrl ?? this.config.baseUrl) + path;
+    return requestOf(url, method, this.config.header, body, this.config.timeout);
   }
 
   private async request<T>(

@@ -112,10 +112,8 @@ async function openPage(setup: Setup = {}) {
   }
   const query = { id: '1001', ...setup.query };
   if (setup.launched) {
-    for (const { method, path, body } of goodsOpeningRequests(query.id)) {
-      const request = RestClient.launchRequest(ctx.config.apiBaseUrl, 60_000, method, path, body);
-      ctx.$http.adopt(request, backend.request(request));
-    }
+    const requests = goodsOpeningRequests(query.id);
+    ctx.$http.adopt(RestClient.launch(backend, ctx.config.apiBaseUrl, 60_000, requests));
   }
   const page = reactive(new GoodsDetailPage(ctx)) as GoodsDetailPage;
   page.onLoad(query);

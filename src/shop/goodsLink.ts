@@ -1,7 +1,8 @@
 import type { Navigation } from '../platform';
 import { buildRoute } from '../core/route';
+import { GOODS_DETAIL_ROUTE } from './goodsRequests';
 
-export const GOODS_DETAIL_ROUTE = '/pages/product/product';
+export { GOODS_DETAIL_ROUTE };
 export const LOCAL_STORE_ROUTE = '/pages/product/localStoreDetail';
 
 /** Goods pages open zooming in, 200 ms. */

@@ -28,29 +28,20 @@ function openDatabase(dbName: string, storeName: string): Promise<IDBDatabase> {
  * own; a connection that fails or closes is replaced at the next call.
  */
 function openStore(dbName: string, storeName: string): Store {
-  const early = (globalThis as { storageAtStart?: OpenedAtStart }).storageAtStart;
-  let connection: Promise<IDBDatabase> | null =
-    early && early.db === dbName && early.store === storeName ? early.open : null;
-  const connect = () => {
-    if (connection) return connection;
-    const opened = openDatabase(dbName, storeName);
-    connection = opened;
-    opened.then(
+  let connection: Promise<IDBDatabase> | null = null;
+  const use = (opening: Promise<IDBDatabase>) => {
+    connection = opening;
+    opening.then(
       (db) => (db.onclose = () => (connection = null)),
       () => (connection = null),
     );
-    return opened;
+    return opening;
   };
-  if (connection)
-    connection.then(
-      (db) => (db.onclose = () => (connection = null)),
-      () => (connection = null),
-    );
+  const early = (globalThis as { storageAtStart?: OpenedAtStart }).storageAtStart;
+  if (early && early.db === dbName && early.store === storeName) use(early.open);
+  const openOwn = () => use(openDatabase(dbName, storeName));
   return async (mode, work) => {
-    const db = await connect().catch(() => {
-      connection = null;
-      return connect();
-    });
+    const db = await (connection ?? openOwn()).catch(openOwn);
     await new Promise<void>((resolve, reject) => {
       const transaction = db.transaction(storeName, mode);
       transaction.oncomplete = () => resolve();
