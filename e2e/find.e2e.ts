@@ -105,6 +105,26 @@ describe('the community feed', () => {
     expect(await driver.currentQuery(phone.page)).toEqual({ id: '1' });
   });
 
+  it('fetches the first two banners at once and the others as the carousel or a finger reaches them', async () => {
+    phone = await newPhone();
+    const banners: string[] = [];
+    phone.page.on('request', (request) => {
+      const name = /\/(banner-\d+)\./.exec(request.url())?.[1];
+      if (name) banners.push(name);
+    });
+    await phone.open();
+    const carousel = pane('推荐').locator('.banners');
+    await expect.poll(() => carousel.locator('img.banner').count()).toBe(6);
+    await expect.poll(() => banners.length).toBe(2);
+    expect(banners).toEqual(['banner-1', 'banner-2']);
+    const box = (await carousel.boundingBox())!;
+    await carousel.dispatchEvent('touchstart', {
+      touches: [{ identifier: 0, clientX: box.x + 20, clientY: box.y + 20 }],
+    });
+    await expect.poll(() => new Set(banners).size).toBe(6);
+    expect(banners).toHaveLength(6);
+  });
+
   it('opens the login page for a card tapped while logged out', async () => {
     phone = await newPhone();
     await phone.open();

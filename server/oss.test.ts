@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { posterOf } from './oss';
+import { posterOf, renditionOf } from './oss';
 
 /** The start of a JPEG file. */
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('uploaded jpeg')]);
@@ -39,6 +39,15 @@ describe('object storage', () => {
       url: '/oss/seed/goods/aoqun-yuebai-main.svg?x-oss-process=image/resize,w_300/auto-orient,1/quality,q_90/format,jpg',
       type: 'image/svg+xml',
     },
+    {
+      url: '/oss/seed/community/jk-rain.svg?x-oss-process=image/resize,w_300/auto-orient,1/quality,q_90/format,jpg',
+      type: 'image/webp',
+    },
+    // no rendition at this width: the picture itself
+    {
+      url: '/oss/seed/community/jk-rain.svg?x-oss-process=image/resize,w_600/auto-orient,1/quality,q_90/format,jpg',
+      type: 'image/svg+xml',
+    },
     { url: '/oss/seed/video/qingluan.mp4', type: 'video/mp4' },
     { url: '/oss/seed/video/qingluan.mp4?x-oss-process=video/snapshot,t_0,f_jpg,w_600', type: 'image/jpeg' },
     { url: '/oss/posts/nothing.mp4?x-oss-process=video/snapshot,t_0,f_jpg', type: 'image/jpeg' },
@@ -59,6 +68,30 @@ describe('object storage', () => {
     const outside = await get('/oss/..%2f..%2fpackage.mp4?x-oss-process=video/snapshot,t_0');
     expect(outside.headers['content-type']).toBe('image/jpeg');
     expect(outside.body).not.toMatch(/lizhoufang/);
+  });
+
+  it('answers a resize with the rendition stored beside the picture, found only inside the folders', async () => {
+    expect(renditionOf('seed/community/jk-rain.svg', '300')).toBe('seed/community/jk-rain.w300.webp');
+    const resized = await get('/oss/seed/community/jk-rain.svg?x-oss-process=image/resize,w_300');
+    const rendition = await get('/oss/seed/community/jk-rain.w300.webp');
+    expect(resized.rawPayload.equals(rendition.rawPayload)).toBe(true);
+    expect(resized.headers['content-security-policy']).toContain('sandbox');
+    // an upload's rendition is typed by its content like the upload itself
+    writeFileSync(path.join(uploads, 'posts/b.w100.webp'), '<html><script>alert(1)</script></html>');
+    const forged = await get('/oss/posts/b.jpg?x-oss-process=image/resize,w_100');
+    expect(forged.headers['content-type']).toBe('application/octet-stream');
+    // a rendition's name that leads out of the folders is not looked for there
+    const beside = `${uploads}-outside.w100.webp`;
+    writeFileSync(beside, JPEG);
+    try {
+      const outside = await get(
+        `/oss/..%2f${path.basename(uploads)}-outside.jpg?x-oss-process=image/resize,w_100`,
+      );
+      expect(outside.statusCode).not.toBe(200);
+      expect(outside.rawPayload.includes(Buffer.from('uploaded jpeg'))).toBe(false);
+    } finally {
+      rmSync(beside);
+    }
   });
 
   it.each([

@@ -21,6 +21,14 @@ export function posterOf(objectPath: string): string {
 const DEFAULT_POSTER = 'seed/video/default.jpg';
 
 /**
+ * `a/b/pic.svg` at 300 px → `a/b/pic.w300.webp`: a picture drawn at a width the app asks for is
+ * stored beside it, as the bucket's resizing would send it (`npm run seed:renditions` draws them).
+ */
+export function renditionOf(objectPath: string, width: string): string {
+  return `${objectPath.replace(/\.[^./]+$/, '')}.w${width}.webp`;
+}
+
+/**
  * A stored object goes out as the picture or video its content says it is; anything else (a page, a
  * script, a document) only as a download, so nothing under /oss/ runs on the app's origin.
  */
@@ -37,7 +45,8 @@ function typeStoredFile(reply: FastifyReply, file: string): void {
 
 /**
  * GET /oss/<path> from the upload folder, else from the committed seed media. The app appends the
- * bucket's processing parameters; resizing is left to the browser, and a video snapshot is
+ * bucket's processing parameters: a resize is answered with the rendition stored beside the picture
+ * at that width, where there is one, else resizing is left to the browser; a video snapshot is
  * answered with the poster stored beside the video.
  */
 export const objectStorage: FastifyPluginAsync<ObjectStorageOptions> = async (app, { uploadDir }) => {
@@ -57,17 +66,22 @@ export const objectStorage: FastifyPluginAsync<ObjectStorageOptions> = async (ap
 
   app.addHook('onRequest', async (req, reply) => {
     const process = (req.query as Record<string, unknown>)['x-oss-process'];
-    if (typeof process !== 'string' || !process.startsWith('video/snapshot')) return;
+    if (typeof process !== 'string') return;
+    const width = /^image\/resize,w_(\d{1,4})(?:\/|$)/.exec(process)?.[1];
+    const snapshot = process.startsWith('video/snapshot');
+    if (!width && !snapshot) return;
     let objectPath: string;
     try {
       objectPath = decodeURIComponent(req.url.slice('/oss/'.length).split('?')[0]);
     } catch {
       return reply.code(404).send('Not Found');
     }
-    const poster = locate(posterOf(objectPath)) ?? locate(DEFAULT_POSTER);
-    if (!poster) return reply.code(404).send('Not Found');
-    typeStoredFile(reply, poster);
-    return reply.header('cache-control', 'public, max-age=3600').send(await readFile(poster));
+    const file = width
+      ? locate(renditionOf(objectPath, width))
+      : (locate(posterOf(objectPath)) ?? locate(DEFAULT_POSTER));
+    if (!file) return width ? undefined : reply.code(404).send('Not Found');
+    typeStoredFile(reply, file);
+    return reply.header('cache-control', 'public, max-age=3600').send(await readFile(file));
   });
 
   await app.register(fastifyStatic, {
