@@ -19,6 +19,45 @@ describe('start-up', () => {
     expect(await driver.stack(phone.page)).toEqual(['/pages/find/find', '/pages/find/findDetail']);
   });
 
+  it("fetches the feed's pictures only once the launch link's page over it is closed", async () => {
+    const community: string[] = [];
+    phone.page.on('request', (request) => {
+      if (request.url().includes('/oss/seed/community/')) community.push(request.url());
+    });
+    // The feed's banners and cards come only once the goods page is on its way, as on a slow phone.
+    let letFeedThrough = () => {};
+    const feedHeld = new Promise<void>((resolve) => (letFeedThrough = resolve));
+    await phone.context.route(/found\/(getBanner|getFoundIdByPage)$/, async (route) => {
+      await feedHeld;
+      await route.continue();
+    });
+    await phone.open('/?link=lizhoufang://productdetail=1001');
+    const goods = phone.page.locator('[data-route="/pages/product/product"]');
+    await goods.waitFor({ state: 'attached' });
+    letFeedThrough();
+    await expect
+      .poll(() =>
+        goods
+          .locator('.carousel img.picture')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+      )
+      .toBe(true);
+    const feed = phone.page.locator('[data-route="/pages/find/find"]');
+    await expect.poll(() => feed.locator('[data-card]').count()).toBe(20);
+    await phone.page.waitForTimeout(300);
+    expect(community).toEqual([]);
+    await goods.getByRole('button', { name: '返回' }).tap();
+    await expect
+      .poll(() =>
+        feed
+          .locator('img.cover')
+          .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    expect(community.filter((url) => url.includes('banner-'))).toHaveLength(2);
+  });
+
   it('opens a link handed to the running app', async () => {
     await phone.open();
     await expect.poll(clientId).not.toBe('');

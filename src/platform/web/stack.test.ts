@@ -1,10 +1,11 @@
+import { computed, watch } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { parseRoute } from '../../core/route';
 import { PAGE_TABLE, TAB_BAR, findPage } from '../../core/pageTable';
 import { WebPageStack } from './stack';
 
-/** A stack over the app's own page table whose pages log their lifecycle. */
-function setup() {
+/** A stack over the app's own page table whose pages log their lifecycle; `fails` names a page whose code does not come. */
+function setup(fails?: string) {
   const log: string[] = [];
   const stack = new WebPageStack({
     findRoute: (route) => {
@@ -14,6 +15,7 @@ function setup() {
     tabRoutes: TAB_BAR.items.map((i) => i.route),
     parse: parseRoute,
     createPage: async (route) => {
+      if (route === fails) throw new Error('chunk not loaded');
       const name = route.split('/').pop()!;
       const model = {
         onLoad: (q: Record<string, string>) => log.push(`${name}.load ${JSON.stringify(q)}`),
@@ -124,6 +126,33 @@ describe('page stack', () => {
     stack.navigateBack();
     await stack.navigateTo('/subpage1/pages/set/set');
     expect(routes()).toEqual(['/pages/find/find', '/subpage1/pages/set/set']);
+  });
+
+  it('counts a page on its way up until it is in place, so the one under it is never seen on top meanwhile', async () => {
+    const { stack } = setup();
+    await stack.switchTab('/pages/find/find');
+    const feed = stack.top!;
+    // what a page's view sees, at every change the views would draw
+    const seen: string[] = [];
+    const feedOnTop = computed(() => !stack.state.opening && stack.top === feed);
+    watch(feedOnTop, (now) => seen.push(`feed on top: ${now}`), { flush: 'sync' });
+    const opened = stack.navigateTo('/pages/product/product?id=1');
+    await Promise.resolve();
+    expect(stack.state.opening).toBe(1);
+    expect(await opened).toBe(true);
+    expect(stack.state.opening).toBe(0);
+    expect(seen).toEqual(['feed on top: false']);
+    stack.navigateBack();
+    await stack.navigateTo('/subpage1/pages/set/set');
+    expect(seen).toEqual(['feed on top: false', 'feed on top: true', 'feed on top: false']);
+  });
+
+  it('takes back the count of a page whose code does not come', async () => {
+    const { stack, routes } = setup('/pages/product/product');
+    await stack.switchTab('/pages/find/find');
+    await expect(stack.navigateTo('/pages/product/product')).rejects.toThrow('chunk not loaded');
+    expect(stack.state.opening).toBe(0);
+    expect(routes()).toEqual(['/pages/find/find']);
   });
 
   it('sets the title of the top page and takes the table title at first', async () => {

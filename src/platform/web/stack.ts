@@ -61,6 +61,8 @@ export class WebPageStack implements Navigation {
     tabs: {} as Record<string, PageEntry>,
     badges: {} as Record<number, string>,
     tabBarHidden: false,
+    /** pages on their way over the top one: their code is loading */
+    opening: 0,
   });
 
   private nextKey = 1;
@@ -90,9 +92,16 @@ export class WebPageStack implements Navigation {
     return this.serial(async () => {
       const target = this.resolve(url);
       if (!target || target.row.tab) return false;
-      const entry = await this.create(target, options);
       const below = this.top;
-      this.state.stack.push(entry);
+      // Until the page is in place the one below knows another is on its way over it.
+      this.state.opening++;
+      let entry: PageEntry;
+      try {
+        entry = await this.create(target, options);
+        this.state.stack.push(entry);
+      } finally {
+        this.state.opening--;
+      }
       if (below) call(below, 'onHide');
       await this.start(entry);
       return true;
