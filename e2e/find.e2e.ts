@@ -49,7 +49,7 @@ describe('the community feed', () => {
     expect(right!.x).toBeGreaterThan(left!.x + left!.width);
     expect(await pane('推荐').locator('.banners').isVisible()).toBe(true);
     expect(await phone.page.getByRole('dialog').count()).toBe(0);
-    const tabs = await phone.page.locator(`${FEED} .van-tab`).allTextContents();
+    const tabs = await phone.page.locator(`${FEED} .tab`).allTextContents();
     expect(tabs.map((t) => t.trim())).toEqual(['推荐', '汉服', 'JK', 'Lolita', 'Cosplay']);
     // every cover has loaded
     await expect.poll(() => coversLoaded('推荐')).toBe(true);
@@ -64,7 +64,7 @@ describe('the community feed', () => {
     feedRequests(phone.page, asked);
     await phone.open();
     await expect.poll(() => cardsIn('推荐').count()).toBe(20);
-    await phone.page.locator(`${FEED} .van-tab`, { hasText: '汉服' }).tap();
+    await phone.page.locator(`${FEED} .tab`, { hasText: '汉服' }).tap();
     await expect.poll(() => cardsIn('汉服').count()).toBe(20);
     expect(await cardsIn('汉服').first().textContent()).toContain('一张图的动态');
 
@@ -173,7 +173,7 @@ describe('the community feed', () => {
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
 
     // the same in a tab made later
-    await phone.page.locator(`${FEED} .van-tab`, { hasText: '汉服' }).tap();
+    await phone.page.locator(`${FEED} .tab`, { hasText: '汉服' }).tap();
     await expect.poll(() => cardsIn('汉服').count()).toBe(20);
     await phone.page.waitForTimeout(350);
     const hanfu = () =>

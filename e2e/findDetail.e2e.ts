@@ -60,7 +60,7 @@ async function openFromFeed(title: string): Promise<Locator> {
   phone = await memberPhone();
   await driver.reLaunch(phone.page, FEED);
   await expect.poll(() => feedCards('推荐').count()).toBeGreaterThan(0);
-  await phone.page.locator(`[data-route="${FEED}"] .van-tab`, { hasText: 'Cosplay' }).tap();
+  await phone.page.locator(`[data-route="${FEED}"] .tab`, { hasText: 'Cosplay' }).tap();
   await feedCard(title).tap();
   return pageOpened();
 }

@@ -34,7 +34,7 @@ async function memberPhone(): Promise<Phone> {
 async function openFromFeed(): Promise<Locator> {
   phone = await memberPhone();
   const cards = phone.page.locator(`[data-route="${FEED}"] .pane[data-tab="Cosplay"] [data-card]`);
-  await phone.page.locator(`[data-route="${FEED}"] .van-tab`, { hasText: 'Cosplay' }).tap();
+  await phone.page.locator(`[data-route="${FEED}"] .tab`, { hasText: 'Cosplay' }).tap();
   const card = cards.filter({ hasText: VIDEO_TITLE });
   await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await card.tap();

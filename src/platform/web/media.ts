@@ -50,8 +50,6 @@ function notLoaded(): PickResult<never> {
 class WebRecorder implements AudioRecorder {
   private handlers: RecorderHandlers | null = null;
   private recorder: MediaRecorder | null = null;
-  private stream: MediaStream | null = null;
-  private startedAt = 0;
   private stopWanted = false;
 
   bind(handlers: RecorderHandlers): void {
@@ -62,45 +60,32 @@ class WebRecorder implements AudioRecorder {
     if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
     if (this.recorder) return true;
     this.stopWanted = false;
-    void navigator.mediaDevices.getUserMedia({ audio: true }).then(
-      (stream) => this.record(stream),
-      (error: Error) => this.handlers?.onError(error.message || 'microphone refused'),
-    );
+    const refused = (error: Error) => this.handlers?.onError(error.message || 'microphone refused');
+    void navigator.mediaDevices.getUserMedia({ audio: true }).then((stream) => {
+      const release = () => stream.getTracks().forEach((track) => track.stop());
+      // What records comes with the first recording.
+      void import('./recording').then(
+        ({ record }) => {
+          // Released before the microphone answered: nothing was recorded.
+          if (this.stopWanted) {
+            release();
+            this.handlers?.onError('released before recording started');
+            return;
+          }
+          this.recorder = record(stream, this.handlers, () => {
+            release();
+            this.recorder = null;
+          });
+        },
+        (error: Error) => (release(), refused(error)),
+      );
+    }, refused);
     return true;
   }
 
   stop(): void {
     this.stopWanted = true;
     if (this.recorder?.state === 'recording') this.recorder.stop();
-  }
-
-  private record(stream: MediaStream): void {
-    // Released before the microphone answered: nothing was recorded.
-    if (this.stopWanted) {
-      stream.getTracks().forEach((track) => track.stop());
-      this.handlers?.onError('released before recording started');
-      return;
-    }
-    const chunks: Blob[] = [];
-    const recorder = new MediaRecorder(stream);
-    this.recorder = recorder;
-    this.stream = stream;
-    const handlers = this.handlers;
-    recorder.ondataavailable = (event) => event.data.size && chunks.push(event.data);
-    recorder.onstart = () => {
-      this.startedAt = performance.now();
-      handlers?.onStart();
-    };
-    recorder.onerror = () => handlers?.onError('recording failed');
-    recorder.onstop = () => {
-      this.stream?.getTracks().forEach((track) => track.stop());
-      this.recorder = null;
-      this.stream = null;
-      const duration = (performance.now() - this.startedAt) / 1000;
-      const blob = new Blob(chunks, { type: recorder.mimeType || 'audio/webm' });
-      handlers?.onStop({ path: URL.createObjectURL(blob), duration });
-    };
-    recorder.start();
   }
 }
 
