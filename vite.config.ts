@@ -32,6 +32,13 @@ export default defineConfig({
             // The framework in one file beside the entry: left to the bundler, a chunk group splits
             // part of it off on its own.
             { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ },
+            // The UI library's shared helpers and the components most pages use, in one file: left to
+            // the bundler, they come in a dozen files of a few hundred bytes each, and a popup asks for
+            // most of them.
+            {
+              name: 'vant-base',
+              test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|loading|overlay|swipe|swipe-item))[\\/]/,
+            },
             firstScreenChunk(import.meta.dirname),
           ],
         },

@@ -114,7 +114,7 @@ describe('the community feed', () => {
     });
     await phone.open();
     const carousel = pane('推荐').locator('.banners');
-    await expect.poll(() => carousel.locator('img.banner').count()).toBe(6);
+    await expect.poll(() => carousel.locator('.slide:not(.copy) img.banner').count()).toBe(6);
     await expect.poll(() => banners.length).toBe(2);
     expect(banners).toEqual(['banner-1', 'banner-2']);
     const box = (await carousel.boundingBox())!;
