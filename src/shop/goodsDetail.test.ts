@@ -152,6 +152,41 @@ describe('loading', () => {
     expect(phone.navigation.title).toBe('商品详情');
   });
 
+  it('holds the other pictures and the description until the first picture is in, or a while has passed', async () => {
+    const { page } = await openPage();
+    const described = vi.spyOn(page, 'showDescription');
+    await settle();
+    expect(page.firstPictureIn).toBe(false);
+    expect(described).not.toHaveBeenCalled();
+    page.firstPictureShown();
+    expect(page.firstPictureIn).toBe(true);
+    await settle();
+    expect(described).toHaveBeenCalledWith('<p>面料说明</p>');
+
+    vi.useFakeTimers();
+    try {
+      const late = await openPage();
+      const lateDescribed = vi.spyOn(late.page, 'showDescription');
+      vi.advanceTimersByTime(1500);
+      expect(late.page.firstPictureIn).toBe(true);
+      await settle();
+      expect(lateDescribed).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { carousel: 'no entry', carouselList: [] },
+    {
+      carousel: 'a lone video, so no picture',
+      carouselList: [{ type: 2, originUrl: '/oss/goods/only.mp4' }],
+    },
+  ])('waits for no picture when the carousel has $carousel', async ({ carouselList }) => {
+    const { page } = await openPage({ detail: ok(detailOf({ carouselList })) });
+    expect(page.firstPictureIn).toBe(true);
+  });
+
   it('keeps the placeholder and asks nothing more when the detail fails', async () => {
     const { page, paths, phone } = await openPage({
       detail: { result: 500, data: null, errorMsg: '商品不存在' },

@@ -26,6 +26,8 @@ export const COLLECT = 'Commodities/Apis/GoodsCollection/collectGoods';
 export const PRIVATE_CHAT_ROUTE = '/pages/chat/privateChat';
 export const CREATE_ORDER_ROUTE = '/subpage1/pages/order/createOrder';
 export const CHECKOUT_KEY = 'createOrderItem';
+/** How long the rest of the page waits for the carousel's first picture. */
+const FIRST_PICTURE_WAIT_MS = 1500;
 
 /**
  * What the goods-detail page and the local-store package page share: the `GoodsDetail` and
@@ -51,6 +53,12 @@ export abstract class GoodsRecordPage extends Page {
   /** the description's clean markup, slice by slice as it is sanitized */
   descriptionParts: string[] = [];
   private descriptionRun = 0;
+  /**
+   * Whether the carousel's first picture is in (or failed): until then the other pictures and the
+   * description's code wait, so the picture on the screen has the network to itself.
+   */
+  firstPictureIn = false;
+  private firstPictureCame: (() => void) | null = null;
 
   /** Which share landing page and app route the share card points at. */
   protected abstract readonly sharePage: SharePage;
@@ -109,7 +117,24 @@ export abstract class GoodsRecordPage extends Page {
   protected keepGoodsDetail(detail: GoodsDetail): void {
     this.goodsDetail = detail;
     this.shareInfo = goodsShareInfo(detail, this.goodsId, this.ctx.config.shareWebHost, this.sharePage);
-    void this.showDescription(detail.goodsDetail);
+    if (!this.carouselPicture(0)) this.firstPictureShown();
+    void this.firstPicture().then(() => this.showDescription(detail.goodsDetail));
+  }
+
+  /** The carousel's first picture has loaded, or could not. */
+  firstPictureShown(): void {
+    this.firstPictureIn = true;
+    this.firstPictureCame?.();
+    this.firstPictureCame = null;
+  }
+
+  /** Resolves once the first picture is in, or after a while all the same. */
+  private firstPicture(): Promise<void> {
+    if (this.firstPictureIn) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.firstPictureShown(), FIRST_PICTURE_WAIT_MS);
+      this.firstPictureCame = () => (clearTimeout(timer), resolve());
+    });
   }
 
   /**
