@@ -166,10 +166,12 @@ async function boot() {
           if (homeAhead) return;
           homeAhead = true;
           afterFirstScreen(() => {
-            // 首页 is the likeliest next tap: its code and first replies come in while nothing else does.
+            // 首页 is the likeliest next tap: its code and first replies come in while nothing else does,
+            // and the code of the pages a card or a tile opens after it.
             const { tabs, stack } = shell.navigation.state;
             if (!tabs[HOME_ROUTE] && !stack.some((entry) => entry.route === HOME_ROUTE))
               void createPage.prefetch(HOME_ROUTE);
+            createPage.preload('/pages/find/findDetail');
           });
         }),
   });
