@@ -91,6 +91,15 @@ describe('the carousel', () => {
     wrapper.unmount();
   });
 
+  it('goes back to the first slide when fewer slides come than the one shown', async () => {
+    const wrapper = carousel(4);
+    await drag(wrapper, 120);
+    expect(wrapper.emitted('change')).toEqual([[3]]);
+    await wrapper.setProps({ count: 2 });
+    expect(translate(wrapper)).toBe('calc(-100% + 0px)');
+    expect(wrapper.findAll('.dot').map((dot) => dot.classes('on'))).toEqual([true, false]);
+  });
+
   it('shows a single slide alone, without copies, dots or turning', () => {
     const wrapper = carousel(1, 4000);
     expect(wrapper.findAll('.picture').map((slide) => slide.text())).toEqual(['slide 0']);
