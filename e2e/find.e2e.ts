@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
+import { holdRequests } from './support/requests';
 
 let phone: Phone;
 afterEach(() => phone?.close());
@@ -138,12 +139,7 @@ describe('the community feed', () => {
     phone = await newPhone();
     await phone.page.setViewportSize({ width, height: 812 });
     // Covers are held until the cards have been measured, then let through.
-    let letCoversThrough = () => {};
-    const coversHeld = new Promise<void>((resolve) => (letCoversThrough = resolve));
-    await phone.context.route('**/oss/seed/**', async (route) => {
-      await coversHeld;
-      await route.continue();
-    });
+    const letCoversThrough = await holdRequests(phone.context, '**/oss/seed/**');
     await phone.page.addInitScript(() => {
       const shifts: number[] = [];
       (window as unknown as { shifts: number[] }).shifts = shifts;

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, newPhone } from './support/phone';
+import { holdRequests } from './support/requests';
 
 afterAll(() => closeBrowser());
 
@@ -43,12 +44,7 @@ describe('the first screen', () => {
   it('draws the tab bar before the first page is in', async () => {
     const phone = await newPhone();
     // hold every chunk but the entry and the framework it imports back: the frame must not wait for them
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await phone.page.route(/\/assets\/(?!index-|vue-)[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(phone.page, /\/assets\/(?!index-|vue-)[^/]+\.js$/);
     await phone.page.goto(baseUrl());
     const tabBar = phone.page.getByRole('navigation', { includeHidden: true });
     await tabBar.first().waitFor({ state: 'attached' });
@@ -67,12 +63,7 @@ describe('the first screen', () => {
       const path = new URL(request.url()).pathname;
       if (path.startsWith('/api/')) asked.push(path.slice('/api/'.length));
     });
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await phone.page.route(/\/assets\/(?!index-|vue-)[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(phone.page, /\/assets\/(?!index-|vue-)[^/]+\.js$/);
     await phone.page.goto(baseUrl());
     const opening = [
       'Comment/Apis/found/getBanner',

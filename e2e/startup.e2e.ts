@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, driver, newPhone, type Phone } from './support/phone';
 import { dev, logInBySms } from './support/session';
+import { holdRequests } from './support/requests';
 
 let phone: Phone;
 beforeEach(async () => {
@@ -25,12 +26,7 @@ describe('start-up', () => {
       if (request.url().includes('/oss/seed/community/')) community.push(request.url());
     });
     // The feed's banners and cards come only once the goods page is on its way, as on a slow phone.
-    let letFeedThrough = () => {};
-    const feedHeld = new Promise<void>((resolve) => (letFeedThrough = resolve));
-    await phone.context.route(/found\/(getBanner|getFoundIdByPage)$/, async (route) => {
-      await feedHeld;
-      await route.continue();
-    });
+    const letFeedThrough = await holdRequests(phone.context, /found\/(getBanner|getFoundIdByPage)$/);
     await phone.open('/?link=lizhoufang://productdetail=1001');
     const goods = phone.page.locator('[data-route="/pages/product/product"]');
     await goods.waitFor({ state: 'attached' });
