@@ -34,12 +34,19 @@ export default defineConfig({
             { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ },
             // The UI library's shared helpers and the components most pages use, in one file: left to
             // the bundler, they come in a dozen files of a few hundred bytes each, and a popup asks for
-            // most of them.
+            // most of them. The popup's, badge's and icon's styles stay out: the icons' font is 27 KB.
             {
               name: 'vant-base',
-              test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|loading|overlay|swipe|swipe-item))[\\/]/,
+              test: /node_modules[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|style|loading|overlay|swipe|swipe-item)[\\/]|vant[\\/]es[\\/](popup|badge|config-provider|icon)[\\/][^\\/]+\.mjs$)/,
             },
             firstScreenChunk(import.meta.dirname),
+            // The small records and rules the goods pages and the order pages share, in one file: on
+            // their own they were seven files of a few hundred bytes, a round trip each on a slow link.
+            {
+              name: 'shop-base',
+              test: /src[\\/](shop[\\/](goodsLink|goodsDisplay|goodsRecords|presale)\.ts|core[\\/]dates\.ts|trade[\\/]addressRecords\.ts|core[\\/]components[\\/](enlargeBanner\.ts|EnlargeBanner\.vue))/,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { ENTRY_ROUTE, TAB_BAR } from '../../src/core/pageTable';
+import { LINK_KINDS } from '../../src/core/startup/routing';
 
 /** Where each page's module is named; the entry loads it beside itself. */
 const PAGE_TABLE_OF_MODULES = 'src/pages.ts';
@@ -76,32 +77,88 @@ function staticClosure(from: string[], infoOf: ModuleInfoOf): Set<string> {
  * a round trip for each.
  */
 export function firstScreenChunk(root: string): Rolldown.CodeSplittingGroup {
-  let members: Set<string> | null = null;
-  const source = (file: string) => path.join(root, file);
+  const members = firstScreenMembers(root);
   return {
-    name(moduleId, context) {
-      if (!members) {
-        const getModuleInfo = (id: string) => context.getModuleInfo(id);
-        const entry = staticClosure([source('src/main.ts')], getModuleInfo);
-        const pages = readFileSync(source(PAGE_TABLE_OF_MODULES), 'utf8');
-        const firstPage = firstPageModules(pages).map((file) => {
-          const vue = source(file.replace(/\.ts$/, '.vue'));
-          return [source(file), `${source(file)}.ts`, vue].find((id) => getModuleInfo(id)) ?? source(file);
-        });
-        const first = staticClosure([source(PAGE_TABLE_OF_MODULES), ...firstPage], getModuleInfo);
-        members = new Set([...first].filter((id) => !entry.has(id)));
-      }
-      return members.has(moduleId) ? FIRST_SCREEN_CHUNK : null;
-    },
+    name: (moduleId, context) => (members(context).first.has(moduleId) ? FIRST_SCREEN_CHUNK : null),
     // the group above is already everything its modules import that the entry lacks
     includeDependenciesRecursively: false,
   };
 }
 
+type GroupContext = { getModuleInfo: (id: string) => ReturnType<ModuleInfoOf> };
+
+/** The entry's modules and the first screen's beyond them, worked out once per build. */
+function firstScreenMembers(root: string) {
+  let members: { entry: Set<string>; first: Set<string> } | null = null;
+  const source = (file: string) => path.join(root, file);
+  return (context: GroupContext) => {
+    if (!members) {
+      const getModuleInfo = (id: string) => context.getModuleInfo(id);
+      const entry = staticClosure([source('src/main.ts')], getModuleInfo);
+      const pages = readFileSync(source(PAGE_TABLE_OF_MODULES), 'utf8');
+      const firstPage = firstPageModules(pages).map((file) => {
+        const vue = source(file.replace(/\.ts$/, '.vue'));
+        return [source(file), `${source(file)}.ts`, vue].find((id) => getModuleInfo(id)) ?? source(file);
+      });
+      const first = staticClosure([source(PAGE_TABLE_OF_MODULES), ...firstPage], getModuleInfo);
+      members = { entry, first: new Set([...first].filter((id) => !entry.has(id))) };
+    }
+    return members;
+  };
+}
+
+type Bundle = Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>;
+
+/**
+ * The chunks and styles the modules `wanted` (source paths without extension) come in, with all the
+ * chunks those import, short of the files in `named`.
+ */
+function filesOf(bundle: Bundle, wanted: Set<string>, named: Set<string>) {
+  const chunks = new Set<string>();
+  const css = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || chunks.has(fileName)) return;
+    if (named.has(fileName)) return;
+    chunks.add(fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+    chunk.imports.forEach(visit);
+  };
+  // A module the bundler merged into a shared chunk has no chunk of its own: look in every one.
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    const ids = chunk.moduleIds ?? Object.keys(chunk.modules);
+    if (ids.some((id) => wanted.has(withoutExtension(id.split('?')[0])))) visit(chunk.fileName);
+  }
+  return { chunks, css };
+}
+
+/**
+ * For a launch link, the page it opens asks for its code as the page starts, beside the entry (see
+ * `deepLinkTargets`: a link opens each page whose kind it names). The files of each kind are written
+ * in at build time.
+ */
+export function launchLinkScript(files: Record<string, string[]>): string {
+  return `(function (link, files) {
+  for (var kind in files)
+    if (link.indexOf(kind) >= 0)
+      files[kind].forEach(function (file) {
+        var tag = document.createElement('link');
+        if (/\.css$/.test(file)) {
+          tag.rel = 'preload';
+          tag.as = 'style';
+        } else tag.rel = 'modulepreload';
+        tag.crossOrigin = '';
+        tag.href = '/' + file;
+        document.head.appendChild(tag);
+      });
+})(new URLSearchParams(location.search).get('link') || '', ${JSON.stringify(files)});`;
+}
+
 /**
  * Names in index.html what the first screen needs beyond the entry, so it all comes at once instead of
  * one after another: the table of page modules, the first page's chunks and styles, and the tab bar's
- * icons.
+ * icons. A launch link's page has its files asked for by a script, when the address names one.
  */
 export function firstScreen(): Plugin {
   let root = process.cwd();
@@ -115,34 +172,20 @@ export function firstScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const wanted = new Set(
-          [
-            PAGE_TABLE_OF_MODULES,
-            ...firstPageModules(readFileSync(path.join(root, PAGE_TABLE_OF_MODULES), 'utf8')),
-          ].map((file) => withoutExtension(path.join(root, file))),
-        );
-        const chunks = new Set<string>();
-        const css = new Set<string>();
+        const pages = readFileSync(path.join(root, PAGE_TABLE_OF_MODULES), 'utf8');
+        const sources = (files: string[]) =>
+          new Set(files.map((file) => withoutExtension(path.join(root, file))));
         // what the entry imports itself, index.html names already
         const named = new Set(
           Object.values(bundle).flatMap((chunk) =>
             chunk.type === 'chunk' && chunk.isEntry ? chunk.imports : [],
           ),
         );
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || chunks.has(fileName)) return;
-          if (named.has(fileName)) return;
-          chunks.add(fileName);
-          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
-          chunk.imports.forEach(visit);
-        };
-        // A module the bundler merged into a shared chunk has no chunk of its own: look in every one.
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          const ids = chunk.moduleIds ?? Object.keys(chunk.modules);
-          if (ids.some((id) => wanted.has(withoutExtension(id.split('?')[0])))) visit(chunk.fileName);
-        }
+        const { chunks, css } = filesOf(
+          bundle,
+          sources([PAGE_TABLE_OF_MODULES, ...firstPageModules(pages)]),
+          named,
+        );
         const tags: HtmlTagDescriptor[] = [];
         // crossorigin as Vite's own tags and loader have it, so the preloaded copies are the ones used
         for (const file of chunks)
@@ -154,6 +197,14 @@ export function firstScreen(): Plugin {
           });
         for (const icon of firstTabIcons())
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: icon } });
+        const first = new Set([...named, ...chunks]);
+        const linked = Object.fromEntries(
+          LINK_KINDS.map(([kind, route]) => {
+            const files = filesOf(bundle, sources(firstPageModules(pages, route)), first);
+            return [kind, [...files.chunks, ...[...files.css].filter((file) => !css.has(file))]];
+          }),
+        );
+        tags.push({ tag: 'script', children: launchLinkScript(linked) });
         return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }));
       },
     },

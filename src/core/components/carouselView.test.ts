@@ -4,9 +4,9 @@ import { h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Carousel from './Carousel.vue';
 
-function carousel(count = 3, autoplay = 0) {
+function carousel(count = 3, autoplay = 0, more: { initial?: number; duration?: number } = {}) {
   const wrapper = mount(Carousel, {
-    props: { count, autoplay },
+    props: { count, autoplay, ...more },
     slots: { slide: ({ index }: { index: number }) => h('p', { class: 'picture' }, `slide ${index}`) },
   });
   // jsdom lays nothing out: the carousel is 360 px wide
@@ -42,6 +42,25 @@ describe('the carousel', () => {
     expect(wrapper.findAll('.copy')).toHaveLength(2);
     expect(translate(wrapper)).toBe('calc(-100% + 0px)');
     expect(wrapper.findAll('.dot')).toHaveLength(3);
+  });
+
+  it.each([
+    [2, 'calc(-300% + 0px)', 2],
+    [0, 'calc(-100% + 0px)', 0],
+    // a slide the list does not have shows the first
+    [5, 'calc(-100% + 0px)', 0],
+    [-1, 'calc(-100% + 0px)', 0],
+  ])('starts on slide %i when asked', (initial, at, dot) => {
+    const wrapper = carousel(3, 0, { initial });
+    expect(translate(wrapper)).toBe(at);
+    expect(wrapper.findAll('.dot').findIndex((d) => d.classes('on'))).toBe(dot);
+  });
+
+  it('slides for the time it is given, and turns on from the slide it started on', async () => {
+    const wrapper = carousel(3, 0, { initial: 1, duration: 400 });
+    await drag(wrapper, -200);
+    expect(wrapper.emitted('change')).toEqual([[2]]);
+    expect(wrapper.get('.track').attributes('style')).toContain('transform 400ms');
   });
 
   it('turns on its own, from the last slide onto the first again without sliding back', async () => {

@@ -63,7 +63,8 @@ export function pushAction(message: PushMessage | undefined, topRoute: string): 
   }
 }
 
-const LINK_KINDS: [string, string][] = [
+/** The kinds of page a launch link names, and the route of each. */
+export const LINK_KINDS: [string, string][] = [
   ['finddetail', '/pages/find/findDetail'],
   ['topiclist', '/pages/find/topicList'],
   ['productdetail', '/pages/product/product'],
