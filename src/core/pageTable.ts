@@ -29,7 +29,9 @@ export interface TabItem {
   selectedIcon: string;
 }
 
-const tabIcon = (name: string) => `/subpage2/static/img/tabbar/${name}.svg`;
+// Drawn from the SVG beside each (`npm run seed:renditions`): a picture in SVG costs the browser a
+// document of its own for every icon.
+const tabIcon = (name: string) => `/subpage2/static/img/tabbar/${name}.webp`;
 
 export const TAB_BAR = {
   height: 50,
