@@ -20,7 +20,7 @@ describe('start-up', () => {
     expect(await driver.stack(phone.page)).toEqual(['/pages/find/find', '/pages/find/findDetail']);
   });
 
-  it("fetches the feed's pictures only once the launch link's page over it is closed", async () => {
+  it("draws the feed's cards and fetches its pictures only once the launch link's page over it is closed", async () => {
     const community: string[] = [];
     phone.page.on('request', (request) => {
       if (request.url().includes('/oss/seed/community/')) community.push(request.url());
@@ -40,10 +40,11 @@ describe('start-up', () => {
       )
       .toBe(true);
     const feed = phone.page.locator('[data-route="/pages/find/find"]');
-    await expect.poll(() => feed.locator('[data-card]').count()).toBe(20);
     await phone.page.waitForTimeout(300);
+    expect(await feed.locator('[data-card]').count()).toBe(0);
     expect(community).toEqual([]);
     await goods.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => feed.locator('[data-card]').count()).toBe(20);
     await expect
       .poll(() =>
         feed

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
+import { ref } from 'vue';
 import { describe, expect, it } from 'vitest';
+import { PAGE_ON_TOP } from '../platform/pageOnTop';
 import MYwaterfallFlow from './MYwaterfallFlow.vue';
 import { DEFAULT_AVATAR, type PostCard } from './waterfall';
 
@@ -51,5 +53,22 @@ describe('the waterfall card', () => {
     await wrapper.setProps({ list: [] });
     expect(wrapper.findAll('[data-card]')).toHaveLength(0);
     expect(wrapper.findAll('.column')).toHaveLength(2);
+  });
+
+  it('draws cards that come while its page is covered once the page shows, and keeps them drawn', async () => {
+    const onTop = ref(false);
+    const wrapper = mount(MYwaterfallFlow, {
+      props: { list: [] as PostCard[] },
+      global: { provide: { [PAGE_ON_TOP as symbol]: onTop } },
+    });
+    await wrapper.setProps({ list: [post(1), post(2)] });
+    expect(wrapper.findAll('[data-card]')).toHaveLength(0);
+    onTop.value = true;
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('[data-card]')).toHaveLength(2);
+    // covered again, by a page opened from a card: what is drawn stays, and more comes in
+    onTop.value = false;
+    await wrapper.setProps({ list: [post(1), post(2), post(3)] });
+    expect(wrapper.findAll('[data-card]')).toHaveLength(3);
   });
 });

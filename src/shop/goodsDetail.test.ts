@@ -88,6 +88,8 @@ interface Setup {
   now?: number;
   /** the page's opening requests were sent at launch, before any page existed */
   launched?: boolean;
+  /** the carousel's first picture loads once the record is in, as the screen reports (default) */
+  pictureLoads?: boolean;
 }
 
 const settle = async () => {
@@ -118,6 +120,10 @@ async function openPage(setup: Setup = {}) {
   const page = reactive(new GoodsDetailPage(ctx)) as GoodsDetailPage;
   page.onLoad(query);
   await settle();
+  if (setup.pictureLoads ?? true) {
+    page.firstPictureShown();
+    await settle();
+  }
   const paths = () => backend.requests.map((r) => r.path);
   return { page, ctx, phone, backend, clock, paths };
 }
@@ -152,25 +158,29 @@ describe('loading', () => {
     expect(phone.navigation.title).toBe('商品详情');
   });
 
-  it('holds the other pictures and the description until the first picture is in, or a while has passed', async () => {
-    const { page } = await openPage();
+  it('holds the other pictures, the description, the store goods and the SKU sheet until the first picture is in, or a while has passed', async () => {
+    const { page, paths } = await openPage({ pictureLoads: false });
     const described = vi.spyOn(page, 'showDescription');
     await settle();
     expect(page.firstPictureIn).toBe(false);
     expect(described).not.toHaveBeenCalled();
+    expect(paths()).toEqual([GOODS_DETAIL, ADDRESSES]);
     page.firstPictureShown();
     expect(page.firstPictureIn).toBe(true);
     await settle();
     expect(described).toHaveBeenCalledWith('<p>面料说明</p>');
+    expect(paths()).toEqual([GOODS_DETAIL, ADDRESSES, STORE_GOODS, GOODS_SKU]);
 
     vi.useFakeTimers();
     try {
-      const late = await openPage();
+      const late = await openPage({ pictureLoads: false });
       const lateDescribed = vi.spyOn(late.page, 'showDescription');
       vi.advanceTimersByTime(1500);
       expect(late.page.firstPictureIn).toBe(true);
       await settle();
+      // both waits end together
       expect(lateDescribed).toHaveBeenCalledOnce();
+      expect(late.paths()).toEqual([GOODS_DETAIL, ADDRESSES, STORE_GOODS, GOODS_SKU]);
     } finally {
       vi.useRealTimers();
     }

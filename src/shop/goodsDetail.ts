@@ -115,6 +115,7 @@ export default class GoodsDetailPage extends GoodsRecordPage {
       }
     }
     this.keepGoodsDetail(detail);
+    await this.firstPicture();
     void this.gainStoreGoodsList();
     void this.gainGoodsSKUDetail();
   }

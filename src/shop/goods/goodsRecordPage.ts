@@ -54,11 +54,13 @@ export abstract class GoodsRecordPage extends Page {
   descriptionParts: string[] = [];
   private descriptionRun = 0;
   /**
-   * Whether the carousel's first picture is in (or failed): until then the other pictures and the
-   * description's code wait, so the picture on the screen has the network to itself.
+   * Whether the carousel's first picture is in (or failed): until then the other pictures, the
+   * description's code and what the page asks for below the fold wait, so the picture on the screen
+   * has the network to itself.
    */
   firstPictureIn = false;
   private firstPictureCame: (() => void) | null = null;
+  private firstPictureWait: Promise<void> | null = null;
 
   /** Which share landing page and app route the share card points at. */
   protected abstract readonly sharePage: SharePage;
@@ -128,13 +130,13 @@ export abstract class GoodsRecordPage extends Page {
     this.firstPictureCame = null;
   }
 
-  /** Resolves once the first picture is in, or after a while all the same. */
-  private firstPicture(): Promise<void> {
+  /** Resolves once the first picture is in, or after a while all the same; every caller waits alike. */
+  protected firstPicture(): Promise<void> {
     if (this.firstPictureIn) return Promise.resolve();
-    return new Promise((resolve) => {
+    return (this.firstPictureWait ??= new Promise((resolve) => {
       const timer = setTimeout(() => this.firstPictureShown(), FIRST_PICTURE_WAIT_MS);
       this.firstPictureCame = () => (clearTimeout(timer), resolve());
-    });
+    }));
   }
 
   /**
