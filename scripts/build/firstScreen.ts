@@ -77,33 +77,25 @@ function staticClosure(from: string[], infoOf: ModuleInfoOf): Set<string> {
  * a round trip for each.
  */
 export function firstScreenChunk(root: string): Rolldown.CodeSplittingGroup {
-  const members = firstScreenMembers(root);
+  let members: Set<string> | null = null;
+  const source = (file: string) => path.join(root, file);
   return {
-    name: (moduleId, context) => (members(context).first.has(moduleId) ? FIRST_SCREEN_CHUNK : null),
+    name(moduleId, context) {
+      if (!members) {
+        const getModuleInfo = (id: string) => context.getModuleInfo(id);
+        const entry = staticClosure([source('src/main.ts')], getModuleInfo);
+        const pages = readFileSync(source(PAGE_TABLE_OF_MODULES), 'utf8');
+        const firstPage = firstPageModules(pages).map((file) => {
+          const vue = source(file.replace(/\.ts$/, '.vue'));
+          return [source(file), `${source(file)}.ts`, vue].find((id) => getModuleInfo(id)) ?? source(file);
+        });
+        const first = staticClosure([source(PAGE_TABLE_OF_MODULES), ...firstPage], getModuleInfo);
+        members = new Set([...first].filter((id) => !entry.has(id)));
+      }
+      return members.has(moduleId) ? FIRST_SCREEN_CHUNK : null;
+    },
     // the group above is already everything its modules import that the entry lacks
     includeDependenciesRecursively: false,
-  };
-}
-
-type GroupContext = { getModuleInfo: (id: string) => ReturnType<ModuleInfoOf> };
-
-/** The entry's modules and the first screen's beyond them, worked out once per build. */
-function firstScreenMembers(root: string) {
-  let members: { entry: Set<string>; first: Set<string> } | null = null;
-  const source = (file: string) => path.join(root, file);
-  return (context: GroupContext) => {
-    if (!members) {
-      const getModuleInfo = (id: string) => context.getModuleInfo(id);
-      const entry = staticClosure([source('src/main.ts')], getModuleInfo);
-      const pages = readFileSync(source(PAGE_TABLE_OF_MODULES), 'utf8');
-      const firstPage = firstPageModules(pages).map((file) => {
-        const vue = source(file.replace(/\.ts$/, '.vue'));
-        return [source(file), `${source(file)}.ts`, vue].find((id) => getModuleInfo(id)) ?? source(file);
-      });
-      const first = staticClosure([source(PAGE_TABLE_OF_MODULES), ...firstPage], getModuleInfo);
-      members = { entry, first: new Set([...first].filter((id) => !entry.has(id))) };
-    }
-    return members;
   };
 }
 

@@ -54,17 +54,15 @@ export function useSideDrag(options: {
   }
 
   function ended() {
-    if (touch && dragging.value) {
-      const distance = offset.value;
-      const speed = Math.abs(distance) / Math.max(1, performance.now() - touch.at);
-      const passed = Math.abs(distance) > touch.width / 4 || (Math.abs(distance) > 20 && speed > 0.25);
-      offset.value = 0;
-      dragging.value = false;
-      options.released(passed ? (distance < 0 ? 1 : -1) : 0);
-    }
+    const dragged = touch && dragging.value ? touch : null;
+    const distance = offset.value;
     touch = null;
     dragging.value = false;
     offset.value = 0;
+    if (!dragged) return;
+    const speed = Math.abs(distance) / Math.max(1, performance.now() - dragged.at);
+    const passed = Math.abs(distance) > dragged.width / 4 || (Math.abs(distance) > 20 && speed > 0.25);
+    options.released(passed ? (distance < 0 ? 1 : -1) : 0);
   }
 
   return { offset, dragging, started, moved, ended };
