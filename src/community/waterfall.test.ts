@@ -125,9 +125,9 @@ describe('reset', () => {
 });
 
 describe('cover rule', () => {
-  // A column 330 units wide: 165 px on a 375 px screen (0.5 px a unit), 158.4 px on a 360 px one.
-  const AT_375 = { width: 165, unit: 0.5 };
-  const AT_360 = { width: 158.4, unit: 0.48 };
+  // A column is 330 units wide: 165 px on a 375 px screen (0.5 px a unit), 158.4 px on a 360 px one.
+  const AT_375 = 165;
+  const AT_360 = 158.4;
   it.each([
     { name: 'measured 250 px, unknown size', c: { height: 250 }, column: AT_375, box: { fixed: true } },
     { name: 'measured 249 px, unknown size', c: { height: 249 }, column: AT_375, box: { fixed: false } },
@@ -144,6 +144,7 @@ describe('cover rule', () => {
       box: { fixed: false },
     },
     { name: 'unmeasured, unknown size', c: {}, column: AT_375, box: { fixed: false } },
+    { name: 'measured before any column width', c: { height: 400 }, column: 0, box: { fixed: false } },
     {
       name: 'known square size',
       c: { coverWidth: 600, coverHeight: 600 },
@@ -154,12 +155,6 @@ describe('cover rule', () => {
       name: 'known size, exactly 500 units',
       c: { coverWidth: 330, coverHeight: 500 },
       column: AT_375,
-      box: { fixed: true },
-    },
-    {
-      name: 'known size, 500 units at 360 px',
-      c: { coverWidth: 330, coverHeight: 500 },
-      column: AT_360,
       box: { fixed: true },
     },
     {
@@ -181,11 +176,12 @@ describe('cover rule', () => {
       column: AT_375,
       box: { fixed: false, ratio: 1 },
     },
+    // a known size needs nothing laid out, so the card has its final size as it is first drawn
     {
-      name: 'known size before the column is laid out',
+      name: 'known tall size before any column width',
       c: { coverWidth: 100, coverHeight: 300 },
-      column: { width: 0, unit: 0 },
-      box: { fixed: false, ratio: 1 / 3 },
+      column: 0,
+      box: { fixed: true },
     },
   ])('$name', ({ c, column, box }) => {
     expect(coverBox(card(1, { height: 0, ...c }), column)).toEqual(box);

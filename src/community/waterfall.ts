@@ -98,27 +98,28 @@ export type CoverBox =
   | { fixed: true }
   | { fixed: false; /** width / height, when known before the picture arrives */ ratio?: number };
 
-/** A column as laid out: its width in px and the px of one design unit (750 units to the screen). */
-export interface ColumnMetrics {
-  width: number;
-  unit: number;
-}
+/**
+ * A column's width in design units: the waterfall spans the screen less 30 units at each side, and a
+ * column is half of that less 15 units.
+ */
+export const COLUMN_UNITS = 330;
 
 /**
  * How a cover is drawn: 500 design units high or higher at the column's width gets the fixed box, lower
  * keeps its natural height. The rule is kept in design units, so it decides alike on every screen width.
- * A cover whose size the server sent is decided from that size before it loads, so the card never
- * changes size when it arrives; any other is decided from its rendered height once measured.
+ * A cover whose size the server sent is decided from that size before it loads, with nothing laid out,
+ * so the card never changes size when it arrives; any other is decided from its rendered height once
+ * measured, against `columnWidth`, the column's width in px as a cover measured it (0 before).
  */
-export function coverBox(card: PostCard, column: ColumnMetrics): CoverBox {
+export function coverBox(card: PostCard, columnWidth: number): CoverBox {
   const { coverWidth: w = 0, coverHeight: h = 0 } = card;
-  const laidOut = column.width > 0 && column.unit > 0;
   if (w > 0 && h > 0) {
-    if (laidOut && (column.width * h) / w / column.unit >= TALL_COVER_UNITS - 0.01) return { fixed: true };
+    if ((COLUMN_UNITS * h) / w >= TALL_COVER_UNITS - 0.01) return { fixed: true };
     return { fixed: false, ratio: w / h };
   }
   const measured = card.height ?? 0;
-  if (measured > 0 && laidOut && measured / column.unit >= TALL_COVER_UNITS - 0.01) return { fixed: true };
+  if (measured > 0 && columnWidth > 0 && (measured * COLUMN_UNITS) / columnWidth >= TALL_COVER_UNITS - 0.01)
+    return { fixed: true };
   return { fixed: false };
 }
 

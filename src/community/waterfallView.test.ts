@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
-import { ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { PAGE_ON_TOP } from '../platform/pageOnTop';
 import MYwaterfallFlow from './MYwaterfallFlow.vue';
@@ -70,5 +70,29 @@ describe('the waterfall card', () => {
     onTop.value = false;
     await wrapper.setProps({ list: [post(1), post(2), post(3)] });
     expect(wrapper.findAll('[data-card]')).toHaveLength(3);
+  });
+
+  it('draws a known tall cover in the fixed box at once, and a sizeless one once a cover has measured it', async () => {
+    const list = reactive([
+      post(1, { coverWidth: 100, coverHeight: 300 }),
+      post(2),
+      post(3),
+      post(4, { coverWidth: 300, coverHeight: 300 }),
+    ]);
+    const wrapper = mount(MYwaterfallFlow, { props: { list } });
+    const cover = (index: number) => wrapper.get(`#cover${index}`);
+    const fixed = () => list.map((_, index) => cover(index).classes('fixed'));
+    expect(fixed()).toEqual([true, false, false, false]);
+    // a sizeless cover renders 300 px high in a 165 px column (600 units): the fixed box
+    const drawn = [
+      [1, { width: 165, height: 300 }],
+      [2, { width: 165, height: 120 }],
+    ] as const;
+    for (const [index, rect] of drawn) {
+      cover(index).element.getBoundingClientRect = () => rect as DOMRect;
+      await cover(index).trigger('load');
+    }
+    expect(fixed()).toEqual([true, true, false, false]);
+    expect(list.map((c) => c.height)).toEqual([0, 300, 120, 0]);
   });
 });
