@@ -29,13 +29,22 @@ const ICONS = [
   { folder: 'find', names: /^find_search\.svg$/, width: 84 },
   { folder: 'find', names: /^find_visit\.svg$/, width: 40 },
 ];
+const FAVICON = path.resolve('public/favicon.svg');
+const FAVICON_WIDTH = 64;
 /** WebP at quality 1 is drawn without loss. */
 const LOSSLESS = 1;
 
-/** `svg` drawn `width` px wide (never wider than its own size when `shrinkOnly`), as WebP bytes. */
-async function draw(page: Page, svg: string, width: number, quality: number, shrinkOnly: boolean) {
+/** `svg` drawn `width` px wide (never wider than its own size when `shrinkOnly`), as WebP (or `type`) bytes. */
+async function draw(
+  page: Page,
+  svg: string,
+  width: number,
+  quality: number,
+  shrinkOnly: boolean,
+  type = 'image/webp',
+) {
   const data = await page.evaluate(
-    async ({ svg, width, quality, shrinkOnly }) => {
+    async ({ svg, width, quality, shrinkOnly, type }) => {
       const picture = new Image();
       picture.src = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
       await picture.decode();
@@ -44,9 +53,9 @@ async function draw(page: Page, svg: string, width: number, quality: number, shr
       canvas.width = w;
       canvas.height = Math.round((picture.naturalHeight * w) / picture.naturalWidth);
       canvas.getContext('2d')!.drawImage(picture, 0, 0, canvas.width, canvas.height);
-      return canvas.toDataURL('image/webp', quality).split(',')[1];
+      return canvas.toDataURL(type, quality).split(',')[1];
     },
-    { svg, width, quality, shrinkOnly },
+    { svg, width, quality, shrinkOnly, type },
   );
   return Buffer.from(data, 'base64');
 }
@@ -76,6 +85,13 @@ try {
       console.log(path.relative(process.cwd(), out));
     }
   }
+  // The tab's icon comes as PNG, every browser's raster icon: an SVG one is a document of its own.
+  const favicon = readFileSync(FAVICON, 'utf8');
+  writeFileSync(
+    FAVICON.replace(/\.svg$/, '.png'),
+    await draw(page, favicon, FAVICON_WIDTH, LOSSLESS, false, 'image/png'),
+  );
+  console.log(path.relative(process.cwd(), FAVICON.replace(/\.svg$/, '.png')));
 } finally {
   await browser.close();
 }

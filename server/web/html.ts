@@ -62,7 +62,7 @@ export function webDocument(title: string, body: SafeHtml): string {
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-        <link rel="icon" href="/favicon.svg" />
+        <link rel="icon" type="image/png" href="/favicon.png" />
         <title>${title}</title>
         <style>
           ${new SafeHtml(STYLE)}
