@@ -153,6 +153,9 @@ async function boot() {
   }).mount('#app');
 
   const platform = await loaded;
+  // One turn of the event loop first: replies that came in while storage opened are read in it, so
+  // the first page is drawn once with them rather than drawn, painted, and drawn again.
+  await new Promise((resolve) => setTimeout(resolve));
   let homeAhead = false;
   const ctx = createAppContext({
     platform,
