@@ -51,8 +51,13 @@ describe('the first screen', () => {
     expect(await phone.page.locator('html[data-ready]').count()).toBe(0);
     expect(await phone.page.getByText('发现').first().isVisible()).toBe(true);
     await phone.shot('first-screen-frame');
+    // the bar answers no tap until its page is in, and stays the same bar once it is
+    const bar = (await tabBar.first().elementHandle())!;
+    const tappable = () => bar.evaluate((nav) => nav.isConnected && !nav.closest('[inert]'));
+    expect(await tappable()).toBe(false);
     release();
     await phone.page.waitForSelector('html[data-ready]');
+    expect(await tappable()).toBe(true);
     await phone.close();
   });
 

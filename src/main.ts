@@ -131,6 +131,7 @@ async function boot() {
         notifications: shell.notifications,
         safeBottom: info.safeAreaInsets.bottom,
         statusBarHeight: info.statusBarHeight,
+        launchTab: TAB_BAR.items.findIndex((item) => item.route === ENTRY_ROUTE),
         options: {
           styleOf: (route: string) => findPage(route)?.style ?? {},
           tabBar: TAB_BAR,
@@ -141,9 +142,6 @@ async function boot() {
         h(FirstFrame, {
           title: entryRow?.title ?? WINDOW_DEFAULTS.title,
           pageStyle: entryRow?.style ?? {},
-          tabBar: TAB_BAR,
-          selected: TAB_BAR.items.findIndex((item) => item.route === ENTRY_ROUTE),
-          safeBottom: info.safeAreaInsets.bottom,
           statusBarHeight: info.statusBarHeight,
           pageBackground: WINDOW_DEFAULTS.pageBackground,
         }),
