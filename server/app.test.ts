@@ -163,13 +163,16 @@ describe('over a real socket', () => {
 });
 
 describe('the log', () => {
-  it('masks a push client id in the address, as it leaves the session token out', async () => {
+  it('masks a push client id in the address and leaves the session token out', async () => {
     const lines: string[] = [];
     app = buildServer({ logLevel: 'info', logStream: { write: (line) => void lines.push(line) } });
     await app.inject({ method: 'GET', url: '/ws/push?x=1&cid=secret-client-0001&y=2' });
     await app.inject({ method: 'GET', url: '/ws/push?CID=secret-client-0002' });
+    await callApi(app, 'probe/echo', {}, { authorization: 'secret-session-0003' });
+    await app.inject({ method: 'GET', url: '/nope.js', headers: { authorization: 'secret-session-0004' } });
     const log = lines.join('');
     expect(log).toContain('/ws/push?x=1&cid=[Redacted]&y=2');
-    expect(log).not.toMatch(/secret-client/);
+    expect(log).toContain('/api/probe/echo');
+    expect(log).not.toMatch(/secret-client|secret-session/);
   });
 });

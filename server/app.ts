@@ -155,7 +155,6 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     logger: options.logLevel
       ? {
           level: options.logLevel,
-          redact: ['req.headers.authorization'],
           serializers: { req: serializeRequest },
           stream: options.logStream ?? batchedStdout(),
         }
