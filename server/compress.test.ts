@@ -81,6 +81,17 @@ describe('packed replies', () => {
     expect(brotliDecompressSync(replies.pack(reply(2), 'br')!).toString()).toBe(reply(2));
   });
 
+  it('packs a reply sent again as the same bytes once, and one with other bytes afresh', () => {
+    const replies = new PackedReplies();
+    const sent = Buffer.from(reply(1));
+    const packed = replies.pack(sent, 'br')!;
+    expect(replies.pack(sent, 'br')).toBe(packed);
+    expect(brotliDecompressSync(packed).toString()).toBe(reply(1));
+    const other = Buffer.from(reply(2));
+    expect(brotliDecompressSync(replies.pack(other, 'br')!).toString()).toBe(reply(2));
+    expect(gunzipSync(replies.pack(sent, 'gzip')!).toString()).toBe(reply(1));
+  });
+
   it('answers null for what packing does not shrink', () => {
     const noise = randomBytes(4096);
     expect(new PackedReplies().pack(noise, 'br')).toBeNull();

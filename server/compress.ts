@@ -60,26 +60,33 @@ const KEPT_TOTAL_BYTES = 32 * 1024 * 1024;
  * packed once. `null` is a reply that packing does not shrink.
  */
 export class PackedReplies {
-  // By encoding, then by the reply's text: a reply sent again as the very same string (a kept one,
-  // see keptReplies.ts) is found without hashing its text again.
+  // By encoding, then by the reply's text. A reply sent as bytes (a kept one, see keptReplies.ts, is
+  // sent again as the very same buffer) is found by its buffer, without reading it again, and its
+  // packed form goes when the buffer does; the texts' are bounded by `limit`.
   private kept = { br: new Map<string, Buffer | null>(), gzip: new Map<string, Buffer | null>() };
+  private sent = { br: new WeakMap<Buffer, Buffer | null>(), gzip: new WeakMap<Buffer, Buffer | null>() };
   private bytes = 0;
 
   constructor(private readonly limit = KEPT_TOTAL_BYTES) {}
 
   pack(text: string | Buffer, encoding: Encoding, size = byteLengthOf(text)): Buffer | null {
     if (size > KEPT_MAX_BYTES) return shrunk(text, encoding);
+    if (Buffer.isBuffer(text)) {
+      const sent = this.sent[encoding];
+      let packed = sent.get(text);
+      if (packed === undefined) sent.set(text, (packed = shrunk(text, encoding)));
+      return packed;
+    }
     const kept = this.kept[encoding];
-    const key = Buffer.isBuffer(text) ? text.toString('latin1') : text;
-    const found = kept.get(key);
+    const found = kept.get(text);
     if (found !== undefined) {
-      kept.delete(key);
-      kept.set(key, found);
+      kept.delete(text);
+      kept.set(text, found);
       return found;
     }
     const packed = shrunk(text, encoding);
-    kept.set(key, packed);
-    this.bytes += key.length + (packed?.length ?? 0);
+    kept.set(text, packed);
+    this.bytes += text.length + (packed?.length ?? 0);
     for (const map of [this.kept.br, this.kept.gzip]) {
       for (const [oldest, value] of map) {
         if (this.bytes <= this.limit) break;

@@ -79,7 +79,7 @@ describe('kept replies of reads', () => {
 describe('the kept replies store', () => {
   it('holds to its bound, dropping the oldest first', () => {
     const kept = new KeptReplies(10_000);
-    for (let i = 0; i < 100; i++) kept.set(`key ${i}`, 0, 0, 'x'.repeat(990));
+    for (let i = 0; i < 100; i++) kept.set(`key ${i}`, 0, 0, Buffer.from('x'.repeat(990)));
     expect(kept.get('key 99', 0, 0)).toBeDefined();
     expect(kept.get('key 0', 0, 0)).toBeUndefined();
     const held = Array.from({ length: 100 }, (_, i) => kept.get(`key ${i}`, 0, 0)).filter(Boolean);
@@ -88,7 +88,7 @@ describe('the kept replies store', () => {
 
   it('sends a kept reply only with the mark it was made under', () => {
     const kept = new KeptReplies();
-    kept.set('feed', 7, 1000, 'text');
+    kept.set('feed', 7, 1000, Buffer.from('text'));
     expect(kept.get('feed', 8, 1000)).toBeUndefined();
     // once missed it is gone, even for its own mark
     expect(kept.get('feed', 7, 1000)).toBeUndefined();

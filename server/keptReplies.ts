@@ -2,10 +2,10 @@ import type { Db } from './db/index';
 
 /** How long a kept reply may be sent again, by the server's clock, however quiet the database. */
 export const KEPT_FOR_MS = 1000;
-/** What the kept replies may hold together. */
-const KEPT_TOTAL_CHARS = 16 * 1024 * 1024;
+/** What the kept replies may hold together, in bytes. */
+const KEPT_TOTAL_BYTES = 16 * 1024 * 1024;
 /** Replies above this are not kept: they are few, and would push many small ones out. */
-const KEPT_MAX_CHARS = 256 * 1024;
+const KEPT_MAX_BYTES = 256 * 1024;
 
 /**
  * A count that grows whenever this connection writes to the database (rows changed, triggers
@@ -19,43 +19,44 @@ export function writeMark(db: Db): number {
 interface Kept {
   mark: number;
   at: number;
-  text: string;
+  body: Buffer;
 }
 
 /**
- * Serialized replies of reads, by request, oldest first. One is sent again only while
- * the database has the same write mark as when it was made and for `KEPT_FOR_MS` after.
+ * Serialized replies of reads, by request, oldest first, as the bytes that are sent (so a reply sent
+ * again is neither measured nor encoded again). One is sent again only while the database has the
+ * same write mark as when it was made and for `KEPT_FOR_MS` after.
  */
 export class KeptReplies {
   private kept = new Map<string, Kept>();
-  private chars = 0;
+  private bytes = 0;
 
-  constructor(private readonly limit = KEPT_TOTAL_CHARS) {}
+  constructor(private readonly limit = KEPT_TOTAL_BYTES) {}
 
-  get(key: string, mark: number, now: number): string | undefined {
+  get(key: string, mark: number, now: number): Buffer | undefined {
     const kept = this.kept.get(key);
     if (!kept) return undefined;
     if (kept.mark !== mark || now < kept.at || now >= kept.at + KEPT_FOR_MS) {
       this.drop(key, kept);
       return undefined;
     }
-    return kept.text;
+    return kept.body;
   }
 
-  set(key: string, mark: number, now: number, text: string): void {
+  set(key: string, mark: number, now: number, body: Buffer): void {
     const old = this.kept.get(key);
     if (old) this.drop(key, old);
-    if (text.length > KEPT_MAX_CHARS) return;
-    this.kept.set(key, { mark, at: now, text });
-    this.chars += key.length + text.length;
+    if (body.length > KEPT_MAX_BYTES) return;
+    this.kept.set(key, { mark, at: now, body });
+    this.bytes += key.length + body.length;
     for (const [oldest, value] of this.kept) {
-      if (this.chars <= this.limit) break;
+      if (this.bytes <= this.limit) break;
       this.drop(oldest, value);
     }
   }
 
   private drop(key: string, kept: Kept) {
     this.kept.delete(key);
-    this.chars -= key.length + kept.text.length;
+    this.bytes -= key.length + kept.body.length;
   }
 }

@@ -80,9 +80,9 @@ export function route<B, Q>(
     preValidation: (req, reply, done) => {
       req.body ??= {};
       if (kept) req.keptKey = keyOf(req);
-      const text = kept?.get(req.keptKey, writeMark(app.db), app.clock.now());
-      if (text === undefined) done();
-      else reply.type(JSON_TYPE).send(text);
+      const body = kept?.get(req.keptKey, writeMark(app.db), app.clock.now());
+      if (body === undefined) done();
+      else reply.type(JSON_TYPE).send(body);
     },
     // req.user is null only for routes without auth, whose handlers take null.
     handler: async (req, reply) => {
@@ -91,9 +91,9 @@ export function route<B, Q>(
       const now = app.clock.now();
       const answer = await handler(req as ApiRequest<B, Q>, req.user as User);
       if (writeMark(app.db) !== mark) return answer;
-      const text = JSON.stringify(answer);
-      kept.set(req.keptKey, mark, now, text);
-      return reply.type(JSON_TYPE).send(text);
+      const body = Buffer.from(JSON.stringify(answer));
+      kept.set(req.keptKey, mark, now, body);
+      return reply.type(JSON_TYPE).send(body);
     },
   });
 }
