@@ -86,12 +86,12 @@ try {
     }
   }
   // The tab's icon comes as PNG, every browser's raster icon: an SVG one is a document of its own.
-  const favicon = readFileSync(FAVICON, 'utf8');
+  const favicon = FAVICON.replace(/\.svg$/, '.png');
   writeFileSync(
-    FAVICON.replace(/\.svg$/, '.png'),
-    await draw(page, favicon, FAVICON_WIDTH, LOSSLESS, false, 'image/png'),
+    favicon,
+    await draw(page, readFileSync(FAVICON, 'utf8'), FAVICON_WIDTH, LOSSLESS, false, 'image/png'),
   );
-  console.log(path.relative(process.cwd(), FAVICON.replace(/\.svg$/, '.png')));
+  console.log(path.relative(process.cwd(), favicon));
 } finally {
   await browser.close();
 }

@@ -112,13 +112,12 @@ export const COLUMN_UNITS = 330;
  * measured, against `columnWidth`, the column's width in px as a cover measured it (0 before).
  */
 export function coverBox(card: PostCard, columnWidth: number): CoverBox {
+  // a cover this many design units high at the column's width goes in the box
+  const tall = (units: number) => units >= TALL_COVER_UNITS - 0.01;
   const { coverWidth: w = 0, coverHeight: h = 0 } = card;
-  if (w > 0 && h > 0) {
-    if ((COLUMN_UNITS * h) / w >= TALL_COVER_UNITS - 0.01) return { fixed: true };
-    return { fixed: false, ratio: w / h };
-  }
+  if (w > 0 && h > 0) return tall((COLUMN_UNITS * h) / w) ? { fixed: true } : { fixed: false, ratio: w / h };
   const measured = card.height ?? 0;
-  if (measured > 0 && columnWidth > 0 && (measured * COLUMN_UNITS) / columnWidth >= TALL_COVER_UNITS - 0.01)
+  if (measured > 0 && columnWidth > 0 && tall((measured * COLUMN_UNITS) / columnWidth))
     return { fixed: true };
   return { fixed: false };
 }
